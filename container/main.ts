@@ -1,0 +1,57 @@
+// Starts the container in the top document: reads the app configuration and
+// the simulated phone's settings, then opens the entry page as `root`.
+import { appConfig } from '../config/app'
+import { Container } from './container'
+import { makeControl } from './control'
+import type { PluginDefinition } from './plugin'
+import type { SafeArea, SystemType } from './services'
+import '../styles/container.css'
+
+const q = new URLSearchParams(location.search)
+const env = import.meta.env
+const system = (q.get('system') ?? env.VITE_SYSTEM ?? 'ios') === 'android' ? 'android' : ('ios' as SystemType)
+const safeDefaults: Record<SystemType, SafeArea> = {
+  ios: { top: 44, bottom: 34, left: 0, right: 0 },
+  android: { top: 24, bottom: 0, left: 0, right: 0 },
+}
+const safe = { ...safeDefaults[system] }
+const safeQ = q.get('safe')
+if (safeQ) {
+  const [top, bottom] = safeQ.split(',').map(Number)
+  if (Number.isFinite(top)) safe.top = top
+  if (Number.isFinite(bottom)) safe.bottom = bottom
+}
+// Permissions granted at start: on iOS the app was granted them before; on
+// Android they are asked at run time. `?perm=camera,storage` sets them.
+const permQ = q.get('perm')
+const granted: Record<string, boolean> =
+  permQ !== null
+    ? Object.fromEntries(permQ.split(',').filter(Boolean).map((p) => [p, true]))
+    : system === 'ios'
+      ? { camera: true, storage: true }
+      : {}
+
+const modules = import.meta.glob<{ default: PluginDefinition }>('./plugins/*.ts', { eager: true })
+const plugins = Object.entries(modules)
+  .filter(([path]) => !path.endsWith('.test.ts'))
+  .map(([, m]) => m.default)
+  .filter(Boolean)
+
+const container = new Container(document.getElementById('app') as HTMLElement, {
+  entry: appConfig.entry,
+  appName: appConfig.name,
+  rootWindow: appConfig.rootWindow,
+  preferences: appConfig.preferences,
+  permissions: [...appConfig.permissions],
+  system,
+  safeArea: safe,
+  granted,
+  animations: q.get('anim') !== '0',
+  serverOrigin: location.origin,
+  plugins,
+})
+
+;(window as unknown as { __vantiro: Container }).__vantiro = container
+if (__CONTROL__) (window as unknown as { __control: unknown }).__control = makeControl(container)
+window.addEventListener('resize', () => container.layoutPhone())
+container.start()

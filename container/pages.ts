@@ -1,0 +1,113 @@
+// The records the container keeps: windows, the pages loaded into them, and
+// the delivery of callbacks onto a page's own event loop.
+import { CloneError } from './services'
+import type { PageIdentity, Rect } from './services'
+
+export interface Listener {
+  name: string
+  cb: (payload: unknown) => void
+  threshold?: number
+}
+
+export interface PageRec {
+  identity: PageIdentity
+  pageParam: unknown
+  iframe: HTMLIFrameElement
+  win: WinRec
+  alive: boolean
+  listeners: Set<Listener>
+  gone: (() => void)[]
+  refresh?: { cb: () => void; running: boolean; bar: HTMLElement }
+  bottomArmed?: boolean
+  statusStyle?: string
+  plugins: Map<string, unknown>
+}
+
+export interface FrameRec {
+  name: string
+  page: PageRec
+  rect: Rect
+  bgColor: string
+  bounces: boolean
+  overScrollMode: string
+  softInputMode: string
+  z: number
+}
+
+export interface GroupRec {
+  name: string
+  win: WinRec
+  el: HTMLElement
+  index: number
+  frames: { name: string; page: string; pageParam: unknown; bgColor: string; bounces: boolean; rec?: PageRec }[]
+  onChange?: (index: number) => void
+}
+
+export interface WinRec {
+  name: string
+  el: HTMLElement
+  page: PageRec
+  frames: Map<string, FrameRec>
+  group?: GroupRec
+  slidBackEnabled: boolean
+  bounces: boolean
+  allowEdit: boolean
+  progress?: HTMLElement
+  zTop: number
+}
+
+let pidSeq = 0
+export const nextPid = () => `p${++pidSeq}`
+
+/** A copy of page data in the container's realm; refuses what cannot be copied. */
+export function fromPage<T>(value: T, what: string): T {
+  if (value === undefined) return value
+  try {
+    return structuredClone(value)
+  } catch (e) {
+    throw new CloneError(what, e)
+  }
+}
+
+/** A copy in the page's own realm, so that the page sees its own kinds of objects. */
+export function toPage<T>(rec: PageRec, value: T): T {
+  const w = rec.iframe.contentWindow as (Window & typeof globalThis) | null
+  if (value === undefined || value === null || typeof value !== 'object' || !w) return value
+  return w.structuredClone(value)
+}
+
+/** Runs `fn` on the page's own event loop, never once the page is gone. */
+export function deliver(rec: PageRec, fn: () => void): void {
+  if (!rec.alive) return
+  const w = rec.iframe.contentWindow
+  if (!w) return
+  w.setTimeout(() => {
+    if (rec.alive) fn()
+  }, 0)
+}
+
+/** A promise of the page's realm, settled on the page's loop. */
+export function answer<T>(rec: PageRec, work: () => T | Promise<T>): Promise<T> {
+  const w = rec.iframe.contentWindow as (Window & typeof globalThis) | null
+  const P: PromiseConstructor = w?.Promise ?? Promise
+  return new P<T>((resolve, reject) => {
+    Promise.resolve()
+      .then(work)
+      .then(
+        (v) => deliver(rec, () => resolve(toPage(rec, v))),
+        (e) => deliver(rec, () => reject(e)),
+      )
+  })
+}
+
+export function pageLabel(rec: PageRec): string {
+  const id = rec.identity
+  return id.frame ? `${id.win}/${id.frame}` : id.win
+}
+
+export function placeRect(el: HTMLElement, r: Rect): void {
+  el.style.left = `${r.x}px`
+  el.style.top = `${r.y}px`
+  el.style.width = `${r.w}px`
+  el.style.height = `${r.h}px`
+}

@@ -1,0 +1,44 @@
+// How a native plugin stand-in is written. Each plugin is one module in
+// container/plugins/ whose default export is `definePlugin(...)`; the
+// container finds them by themselves. A page asks for a plugin by name
+// (`bridge().plugin('lessonPlayer')`) and gets the object `create` returns,
+// bound to that page.
+import type { PageIdentity, Rect } from './services'
+
+export interface PluginHost {
+  /** The calling page. */
+  page: PageIdentity
+  /** Runs `fn` on the calling page's own event loop, and not at all once the page is gone. */
+  deliver(fn: () => void): void
+  /** A copy of plain data in the calling page's realm (answers and event payloads go through it). */
+  toPage<T>(value: T): T
+  /** A copy of plain data from the page into the container; throws CloneError when it cannot be copied. */
+  fromPage<T>(value: T, what: string): T
+  /** Creates a promise in the page's realm that settles on the page's loop. */
+  answer<T>(work: () => T | Promise<T>): Promise<T>
+  /** The element of the page's window: native views are laid into it at a rectangle. */
+  windowElement(): HTMLElement
+  /** Lays a native view into the caller's window above its frames; removed with the window. */
+  addNativeView(el: HTMLElement, rect: Rect): void
+  /** The container's own overlay for sheets and viewers (above every window). */
+  overlay(): HTMLElement
+  /** Runs `fn` when the calling page goes away (its window or frame closed). */
+  onGone(fn: () => void): void
+  /** Sends a broadcast event as the container. */
+  broadcast(name: string, payload?: unknown): void
+  /** Sends a system event to the calling page's listeners only. */
+  emitToPage(name: string, payload?: unknown): void
+  /** The sample server's origin (the app's own server). */
+  serverOrigin: string
+}
+
+export interface PluginDefinition<T = unknown> {
+  name: string
+  create(host: PluginHost): T
+  /** Test and developer hooks, reachable as window.__control.plugins[name]. */
+  control?: Record<string, (...args: any[]) => unknown>
+}
+
+export function definePlugin<T>(def: PluginDefinition<T>): PluginDefinition<T> {
+  return def
+}

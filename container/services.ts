@@ -1,0 +1,337 @@
+// The seam between a page and the container: one typed interface per service.
+//
+// A page reaches these through the bridge that the runtime gets from
+// `window.top.__vantiro.connect(window)`; every call is made under the
+// page's own identity (its window, and its frame if it is one). Everything
+// that crosses is plain, structured-clonable data. Callbacks and answers are
+// delivered on the calling page's own event loop and never after the page is
+// gone. A service the web build cannot supply rejects with `Unimplemented`.
+
+export interface Handle {
+  remove(): void
+}
+
+export interface Rect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+export class Unimplemented extends Error {
+  constructor(public service: string) {
+    super(`Unimplemented: ${service}`)
+    this.name = 'Unimplemented'
+  }
+}
+
+export class CloneError extends Error {
+  constructor(what: string, cause: unknown) {
+    super(`${what} cannot be copied across pages: ${(cause as Error)?.message ?? cause}`)
+    this.name = 'CloneError'
+  }
+}
+
+/** Who a page is. */
+export interface PageIdentity {
+  /** unique id of this page load */
+  pid: string
+  /** the page (screen) name */
+  page: string
+  /** the window holding the page */
+  win: string
+  /** the frame name when the page is a frame (also the frames of a frame group) */
+  frame?: string
+  /** the frame group name when the page is one of a group's frames */
+  group?: string
+}
+
+// ---------------------------------------------------------------- windows
+
+export interface OpenWindowOptions {
+  /** window name */
+  name: string
+  /** page to show; the window name when absent */
+  page?: string
+  pageParam?: unknown
+  /** swipe-back allowed; absent: true */
+  slidBackEnabled?: boolean
+  /** reload an open window of that name with the new parameters */
+  reload?: boolean
+  /** page bounce; absent: the configuration's pageBounce */
+  bounces?: boolean
+  /** long-press text selection and the copy menu */
+  allowEdit?: boolean
+  bgColor?: string
+}
+
+export interface WindowInfo {
+  name: string
+  page: string
+  /** stack position, 0 is root */
+  level: number
+  slidBackEnabled: boolean
+  bounces: boolean
+  allowEdit: boolean
+}
+
+export interface Windows {
+  open(o: OpenWindowOptions): void
+  /** Closes the caller's window (from a frame: the window holding it), or the named one. */
+  close(name?: string): void
+  /** Closes every window above `name`. */
+  closeTo(name: string): void
+  /** The windows from root upward. */
+  list(): WindowInfo[]
+  /** Size of a window (every window fills the screen). */
+  size(): { w: number; h: number }
+  /** The caller's own window settings. */
+  setAttr(attr: { slidBackEnabled?: boolean; bounces?: boolean }): void
+}
+
+// ---------------------------------------------------------------- frames
+
+export interface OpenFrameOptions {
+  name: string
+  page?: string
+  pageParam?: unknown
+  rect: Rect
+  /** absent: the configuration's frameBackgroundColor */
+  bgColor?: string
+  bounces?: boolean
+  overScrollMode?: 'always' | 'never'
+  softInputMode?: 'pan' | 'resize'
+  reload?: boolean
+}
+
+export interface FrameInfo {
+  name: string
+  page: string
+  rect: Rect
+  bgColor: string
+  bounces: boolean
+  overScrollMode: string
+  softInputMode: string
+  visible: boolean
+  z: number
+}
+
+export interface Frames {
+  /** Opens a frame in the caller's window; an open name is brought to the front (reloaded on request). */
+  open(o: OpenFrameOptions): void
+  bringToFront(name: string): void
+  close(name?: string): void
+  list(): FrameInfo[]
+}
+
+// ---------------------------------------------------------------- frame group
+
+export interface GroupFrame {
+  name: string
+  page?: string
+  pageParam?: unknown
+  bgColor?: string
+  bounces?: boolean
+}
+
+export interface OpenGroupOptions {
+  name: string
+  rect: Rect
+  index: number
+  /** swiping between frames; the stand-in never swipes */
+  scrollEnabled?: boolean
+  preload?: number
+  frames: GroupFrame[]
+}
+
+export interface FrameGroup {
+  /** Opens the caller window's group; `onChange` hears every change of the shown index. */
+  open(o: OpenGroupOptions, onChange?: (e: { index: number; name: string }) => void): void
+  /** Shows frame `index` of the group `name` (in any window). */
+  setIndex(o: { name: string; index: number; reload?: boolean; scroll?: boolean }): void
+  /** The shown index of the group `name`, -1 when there is none. */
+  index(name: string): number
+}
+
+// ---------------------------------------------------------------- tab bar
+
+export interface TabItem {
+  title: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface OpenTabBarOptions {
+  height: number
+  bg: string
+  /** line above the bar; the stand-in draws none when absent or false */
+  divider?: boolean
+  iconSize: number
+  titleSize: number
+  /** distance of the title from the item's lower edge */
+  titleMarginBottom: number
+  titleColor: string
+  titleSelectedColor: string
+  selected: number
+  items: TabItem[]
+}
+
+export interface TabBar {
+  open(o: OpenTabBarOptions, onTap: (e: { index: number }) => void): void
+  setSelected(index: number): void
+  bringToFront(): void
+  selected(): number
+}
+
+// ---------------------------------------------------------------- events
+
+/** Events that the container itself sends. */
+export type SystemEvent = 'keyback' | 'scrolltobottom' | 'swipeback' | 'noticeclicked' | 'appintent' | 'viewappear'
+
+export interface Events {
+  /** Broadcasts `name` with one payload to every loaded page. */
+  send(name: string, payload?: unknown): void
+  /** Listens to an app event or a system event; `scrolltobottom` takes `{threshold}`. */
+  on(name: string, cb: (payload: any) => void, opts?: { threshold?: number }): Handle
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export interface ToastOptions {
+  msg: string
+  duration?: number
+  location?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ButtonAnswer {
+  /** 1 is the first button */
+  buttonIndex: number
+  text?: string
+}
+
+export interface Dialogs {
+  toast(o: ToastOptions): void
+  /** Answers with the pressed button; `closed` tells whether its button closed it. */
+  alert(o: { title?: string; msg?: string; buttons?: string[] }): Promise<ButtonAnswer>
+  confirm(o: { title?: string; msg?: string; buttons?: string[] }): Promise<ButtonAnswer>
+  prompt(o: { title?: string; msg?: string; text?: string; type?: 'number' | 'text'; buttons?: string[] }): Promise<ButtonAnswer>
+  /** buttonIndex counts the buttons from 1 and the cancel button last */
+  actionSheet(o: { title?: string; cancelTitle?: string; buttons: string[] }): Promise<ButtonAnswer>
+  /** The modal progress dialog of the caller's window. */
+  showProgress(o: { title?: string; text?: string; modal?: boolean }): void
+  hideProgress(): void
+  /** The caller page's pull-down refresh header; `onRefresh` runs on each pull. */
+  setRefreshHeader(o: { textDown?: string; textUp?: string; textLoading?: string; bgColor?: string }, onRefresh: () => void): void
+  /** Ends the caller page's running pull-down refresh. */
+  refreshHeaderLoadDone(): void
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface Storage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  /** The preference store: one value space shared by all screens, read synchronously. */
+  getPref(key: string): string | null
+  setPref(key: string, value: string): void
+  removePref(key: string): void
+}
+
+// ---------------------------------------------------------------- device
+
+export type SystemType = 'ios' | 'android'
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface Device {
+  systemType(): SystemType
+  screen(): { w: number; h: number }
+  safeArea(): SafeArea
+  statusBarHeight(): number
+  setStatusBarStyle(o: { style: 'dark' | 'light'; color?: string }): void
+  orientation(): 'portrait' | 'landscape'
+  setScreenOrientation(o: 'portrait' | 'landscape' | 'auto'): void
+  setFullScreen(on: boolean): void
+}
+
+// ---------------------------------------------------------------- permissions
+
+export type PermissionName = 'camera' | 'storage' | string
+
+export interface PermissionAnswer {
+  name: PermissionName
+  granted: boolean
+}
+
+export interface Permissions {
+  has(names: PermissionName | PermissionName[]): PermissionAnswer[]
+  /** Shows the simulated system dialog and answers per permission. */
+  request(names: PermissionName | PermissionName[], code?: number): Promise<PermissionAnswer[]>
+}
+
+// ---------------------------------------------------------------- media picker
+
+export interface PickedFile {
+  name: string
+  type: string
+  /** the picture itself */
+  data: ArrayBuffer
+}
+
+export interface Media {
+  getPicture(o: {
+    sourceType: 'camera' | 'library'
+    encodingType?: 'png' | 'jpg'
+    quality?: number
+    allowEdit?: boolean
+    preview?: boolean
+    saveToPhotoAlbum?: boolean
+  }): Promise<PickedFile | null>
+}
+
+// ---------------------------------------------------------------- debug log
+
+export interface DebugLog {
+  write(level: 'log' | 'info' | 'warn' | 'error', line: string): void
+}
+
+// ---------------------------------------------------------------- the bridge
+
+/** Everything one page gets from the container. */
+export interface Bridge {
+  identity: PageIdentity
+  /** The page parameters the opener passed (a copy in the page's own realm). */
+  pageParam: unknown
+  windows: Windows
+  frames: Frames
+  group: FrameGroup
+  tabBar: TabBar
+  events: Events
+  dialogs: Dialogs
+  storage: Storage
+  device: Device
+  permissions: Permissions
+  media: Media
+  log: DebugLog
+  /** Native plugins by name (`push`, `alipay`, ...); a missing one rejects with Unimplemented. */
+  plugin<T = unknown>(name: string): T
+  /** The app configuration as the container read it. */
+  config: AppConfigView
+}
+
+export interface AppConfigView {
+  entry: string
+  preferences: Record<string, unknown>
+  permissions: string[]
+}
+
+/** What the top document exposes to its pages. */
+export interface ContainerHost {
+  connect(pageWindow: Window): Bridge
+}

@@ -1,0 +1,209 @@
+// The browser test harness: the sample server on a free loopback port, the
+// system Chromium driven by playwright-core on a 375 x 812 touch screen, and
+// helpers to reach pages by window and frame name and to drive __control.
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { buildServer } from '../server/app'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+/** Chromium from the setting CHROMIUM_PATH, or the first one found on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH points at ${set}, which does not exist`)
+    return set
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export interface Server {
+  url: string
+  close(): Promise<void>
+  /** Posts JSON to a control route of the sample server. */
+  control<T = any>(path: string, body?: unknown, method?: string): Promise<T>
+}
+
+export async function startServer(): Promise<Server> {
+  if (!existsSync(resolve(ROOT, 'dist/index.html'))) throw new Error('The app is not built: run `npx vite build` first')
+  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true })
+  const url = s.url.endsWith('/') ? s.url : `${s.url}/`
+  return {
+    url,
+    close: () => s.close(),
+    async control(path, body, method = 'POST') {
+      const r = await fetch(`${url}__control/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const t = await r.text()
+      if (!r.ok) throw new Error(`control ${path}: HTTP ${r.status} ${t}`)
+      return (t ? JSON.parse(t) : null) as any
+    },
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+}
+
+export interface OpenOptions {
+  system?: 'ios' | 'android'
+  /** granted permissions at start, e.g. ['camera'] */
+  perm?: string[]
+  /** a login token stored before the app starts */
+  token?: string
+  /** local storage set before start (keys as the app names them) */
+  storage?: Record<string, string>
+  /** the container preference set before start */
+  prefs?: Record<string, string>
+  safe?: [number, number]
+}
+
+/** The app in one phone: the top page and helpers over it. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly server: Server,
+  ) {}
+
+  static async open(browser: Browser, server: Server, o: OpenOptions = {}): Promise<App> {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const seed: Record<string, string> = {}
+    for (const [k, v] of Object.entries(o.storage ?? {})) seed[`app:${k}`] = v
+    for (const [k, v] of Object.entries(o.prefs ?? {})) seed[`pref:${k}`] = v
+    if (o.token) seed['app:userinfo'] = o.token
+    if (Object.keys(seed).length) {
+      await context.addInitScript((s) => {
+        if (window.top === window && !sessionStorage.getItem('__seeded')) {
+          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+          sessionStorage.setItem('__seeded', '1')
+        }
+      }, seed)
+    }
+    const page = await context.newPage()
+    const q = new URLSearchParams({ anim: '0' })
+    if (o.system) q.set('system', o.system)
+    if (o.perm) q.set('perm', o.perm.join(','))
+    if (o.safe) q.set('safe', o.safe.join(','))
+    await page.goto(`${server.url}?${q}`)
+    const app = new App(page, context, server)
+    await app.frame('root')
+    return app
+  }
+
+  /** The page of window `win` (or of its frame `frame`), once its screen is mounted. */
+  async frame(win: string, frame?: string, timeout = 10_000): Promise<Frame> {
+    const name = frame ? `${win}/${frame}` : win
+    const deadline = Date.now() + timeout
+    for (;;) {
+      const f = this.page.frames().find((x) => x.name() === name && !x.isDetached())
+      if (f) {
+        const mounted = await f.evaluate(() => document.documentElement.dataset.mounted ?? '').catch(() => '')
+        if (mounted) return f
+      }
+      if (Date.now() > deadline) throw new Error(`no mounted page ${name}; windows: ${(await this.windows()).join(', ')}`)
+      await this.page.waitForTimeout(50)
+    }
+  }
+
+  /** A tab frame of the root window's group by its page name. */
+  tab(page: string): Promise<Frame> {
+    return this.frame('root', `html/${page}`)
+  }
+
+  /** Calls a __control hook in the top document. */
+  control<T = any>(name: string, ...args: unknown[]): Promise<T> {
+    return this.page.evaluate(([n, a]) => {
+      const c = (window as any).__control
+      const path = (n as string).split('.')
+      let target = c
+      for (const p of path.slice(0, -1)) target = target[p]
+      return target[path[path.length - 1]](...(a as unknown[]))
+    }, [name, args] as const) as Promise<T>
+  }
+
+  windows(): Promise<string[]> {
+    return this.control('windows')
+  }
+
+  async waitWindows(expected: string[], timeout = 10_000): Promise<void> {
+    const deadline = Date.now() + timeout
+    let now: string[] = []
+    while (Date.now() < deadline) {
+      now = await this.windows()
+      if (JSON.stringify(now) === JSON.stringify(expected)) return
+      await this.page.waitForTimeout(50)
+    }
+    throw new Error(`windows are ${JSON.stringify(now)}, expected ${JSON.stringify(expected)}`)
+  }
+
+  logs(win?: string, frame?: string): Promise<string[]> {
+    return this.control('logs', win, frame)
+  }
+
+  /** Waits for a toast with this text (shown now or earlier in this run). */
+  async waitToast(text: string, timeout = 10_000): Promise<void> {
+    const deadline = Date.now() + timeout
+    while (Date.now() < deadline) {
+      const all = await this.control<{ msg: string }[]>('toasts')
+      if (all.some((t) => t.msg === text)) return
+      await this.page.waitForTimeout(50)
+    }
+    throw new Error(`no toast "${text}"; toasts: ${JSON.stringify((await this.control<{ msg: string }[]>('toasts')).map((t) => t.msg))}`)
+  }
+
+  /** Waits for a container dialog and returns it. */
+  async waitDialog(match?: (d: { kind: string; title: string; msg: string; buttons: string[] }) => boolean, timeout = 10_000) {
+    const deadline = Date.now() + timeout
+    while (Date.now() < deadline) {
+      const ds = await this.control<{ kind: string; title: string; msg: string; buttons: string[] }[]>('dialogs')
+      const d = [...ds].reverse().find((x) => !match || match(x))
+      if (d) return d
+      await this.page.waitForTimeout(50)
+    }
+    throw new Error('no dialog appeared')
+  }
+
+  /** Taps a button of the topmost container dialog by its label, as a person does. */
+  async tapDialogButton(label: string): Promise<void> {
+    await this.page.locator('#overlay .c-shade').last().getByRole('button', { name: label, exact: true }).click()
+  }
+
+  async close(): Promise<void> {
+    await this.context.close()
+  }
+}
+
+/** Polls until `fn` returns a truthy value. */
+export async function until<T>(fn: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
+  const deadline = Date.now() + timeout
+  let last: unknown
+  while (Date.now() < deadline) {
+    try {
+      const v = await fn()
+      if (v) return v
+    } catch (e) {
+      last = e
+    }
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`)
+}

@@ -1,0 +1,6 @@
+declare const __CONTROL__: boolean
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

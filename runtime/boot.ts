@@ -1,0 +1,71 @@
+// Boots one page: reads the screen named in the address, connects to the
+// container under this page's identity, mirrors the console into the debug
+// log and mounts the screen with the client library on its controller.
+import { createApp, h } from 'vue'
+import type { Component } from 'vue'
+import { bridge } from './bridge'
+import { screens, shells } from './registry'
+import { installScreenOps } from './ops'
+import '../styles/base.css'
+
+const name = new URLSearchParams(location.search).get('page') ?? ''
+const b = bridge()
+
+// what the page writes to its console is kept by the container as its debug log
+for (const level of ['log', 'info', 'warn', 'error'] as const) {
+  const original = console[level].bind(console)
+  console[level] = (...args: unknown[]) => {
+    original(...args)
+    b.log.write(level, args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '))
+  }
+}
+function safeJson(v: unknown): string {
+  try {
+    return v instanceof Error ? `${v.name}: ${v.message}` : JSON.stringify(v)
+  } catch {
+    return String(v)
+  }
+}
+
+if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scrollbar')
+
+async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {
+  if (screens[name]) return { component: (await screens[name]()).default }
+  const shell = shells[name]
+  if (shell) {
+    const WinShell = (await import('../widget/components/WinShell.vue')).default
+    const p = b.pageParam as any
+    return {
+      component: WinShell,
+      props: {
+        title: typeof shell.title === 'function' ? shell.title(p) : shell.title,
+        content: shell.content,
+        pageParam: p,
+        params: shell.params ?? 'own',
+        bgColor: shell.bgColor,
+        bounce: shell.bounce,
+      },
+    }
+  }
+  return null
+}
+
+async function main() {
+  const found = await resolveScreen()
+  if (!found) {
+    console.error(`page not found: ${name}`)
+    document.getElementById('app')!.innerHTML = ''
+    const el = document.createElement('div')
+    el.className = 'page-missing'
+    el.textContent = `page not found: ${name}`
+    document.getElementById('app')!.appendChild(el)
+    document.documentElement.dataset.mounted = 'missing'
+    return
+  }
+  const app = createApp({ render: () => h(found.component, found.props) })
+  installScreenOps(app, b)
+  app.mount('#app')
+  document.documentElement.dataset.mounted = '1'
+}
+
+void main()

@@ -1,0 +1,18 @@
+// Every screen of the app, found by its file name under pages/: one lazy
+// chunk per screen. Window shells come from each subsystem's shells.ts.
+import type { Component } from 'vue'
+import type { ShellSpec, ShellTable } from './shells'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const shellTables = import.meta.glob<{ default: ShellTable }>('../pages/*/shells.ts', { eager: true })
+
+export const screens: Record<string, Loader> = {}
+for (const [path, load] of Object.entries(files)) {
+  const name = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
+  screens[name] = load
+}
+
+export const shells: Record<string, ShellSpec> = {}
+for (const m of Object.values(shellTables)) Object.assign(shells, m.default)
