@@ -16,6 +16,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
@@ -28,5 +29,7 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     environment: 'node',
+    // Vant's component styles are CSS files: let Vite, not Node, load them in component tests
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -6,10 +6,12 @@ import type { ShellSpec, ShellTable } from './shells'
 type Loader = () => Promise<{ default: Component }>
 
 const files = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+// screens that only the browser tests open, present in development and test builds
+const testFiles = __CONTROL__ ? import.meta.glob<{ default: Component }>('../e2e/screens/*.vue') : {}
 const shellTables = import.meta.glob<{ default: ShellTable }>('../pages/*/shells.ts', { eager: true })
 
 export const screens: Record<string, Loader> = {}
-for (const [path, load] of Object.entries(files)) {
+for (const [path, load] of Object.entries({ ...testFiles, ...files })) {
   const name = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
   screens[name] = load
 }

@@ -1,0 +1,152 @@
+// `npm run bench`: what the app costs to load and to open a window, side by
+// side with a blank page in one run, each figure against its budget.
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Frame } from 'playwright-core'
+import { App, launchBrowser, startServer } from '../e2e/harness'
+import type { Server } from '../e2e/harness'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = resolve(ROOT, 'dist')
+const RUNS = Number(process.env.BENCH_RUNS ?? 20)
+
+export interface BenchContext {
+  browser: Browser
+  server: Server
+  runs: number
+  median(xs: number[]): number
+  /** ms from the tap to a blank screen mounted in a new window, median of `runs` */
+  floorMs: number
+  /** opens a window from the root page and resolves when `ready` holds in it; returns ms */
+  timeOpen(app: App, name: string, page: string, pageParam: unknown, ready?: string): Promise<number>
+}
+
+export interface Figure {
+  name: string
+  value: number
+  unit: string
+  budget: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const gz = (file: string) => gzipSync(readFileSync(resolve(DIST, file))).length
+
+interface ManifestEntry {
+  file: string
+  src?: string
+  css?: string[]
+  isDynamicEntry?: boolean
+}
+
+function screenChunks(): { name: string; bytes: number }[] {
+  const manifest = JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+  return Object.entries(manifest)
+    .filter(([src]) => /^pages\/[^/]+\/[^/]+\.vue$/.test(src))
+    .map(([src, e]) => ({ name: src, bytes: gz(e.file) + (e.css ?? []).reduce((n, c) => n + gz(c), 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+}
+
+async function entryBytes(browser: Browser, server: Server): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const page = await context.newPage()
+  const files = new Set<string>()
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (/\.(js|css)$/.test(u.pathname)) files.add(u.pathname.replace(/^\//, ''))
+  })
+  await page.goto(`${server.url}?anim=0`)
+  const app = new App(page, context, server)
+  await app.tab('home')
+  await page.waitForLoadState('networkidle')
+  await context.close()
+  return [...files].reduce((n, f) => n + (existsSync(resolve(DIST, f)) ? gz(f) : 0), 0)
+}
+
+async function timeOpen(app: App, name: string, page: string, pageParam: unknown, ready = 'document.documentElement.dataset.mounted'): Promise<number> {
+  const root = await app.frame('root')
+  const t0 = await root.evaluate(([n, p, pp]) => {
+    const b = (window.top as any).__vantiro.connect(window)
+    const start = performance.now()
+    b.windows.open({ name: n, page: p, pageParam: pp })
+    return start
+  }, [name, page, pageParam] as const)
+  const f: Frame = await app.frame(name, undefined, 15_000)
+  await f.waitForFunction(ready, undefined, { timeout: 15_000 })
+  const t1 = await root.evaluate(() => performance.now())
+  await app.control('back')
+  await app.waitWindows(['root'])
+  return t1 - t0
+}
+
+async function medianOpen(app: App, page: string, runs: number): Promise<number> {
+  const xs: number[] = []
+  for (let i = 0; i < runs; i++) xs.push(await timeOpen(app, `bench_${page}_${i}`, page, {}))
+  return median(xs)
+}
+
+async function heapOf(app: App, page: string, n: number): Promise<number> {
+  const cdp = await app.context.newCDPSession(app.page)
+  const root = await app.frame('root')
+  for (let i = 0; i < n; i++) {
+    await root.evaluate(([nm, p]) => (window.top as any).__vantiro.connect(window).windows.open({ name: nm, page: p, pageParam: {} }), [`mem_${i}`, page] as const)
+    await app.frame(`mem_${i}`)
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.closeTo('root'))
+  await app.waitWindows(['root'])
+  return heap
+}
+
+async function main() {
+  if (!existsSync(resolve(DIST, '.vite/manifest.json'))) throw new Error('build the app first (npm run build)')
+  const server = await startServer()
+  const browser = await launchBrowser()
+  const figures: Figure[] = []
+  try {
+    figures.push({ name: 'root window with the home tab (JS+CSS, gzip)', value: (await entryBytes(browser, server)) / 1024, unit: 'KB', budget: 170 })
+    const [largest] = screenChunks()
+    figures.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
+
+    const app = await App.open(browser, server)
+    await (await app.frame('root')).evaluate(() => (window.top as any).__vantiro.connect(window).events.send('bench', {}))
+    const blank = 'blank'
+    // warm the shared chunks once, as a phone that has opened a window before
+    await medianOpen(app, blank, 2)
+    await medianOpen(app, 'demo', 2)
+    const floor = await medianOpen(app, blank, RUNS)
+    const placeholder = await medianOpen(app, 'demo', RUNS)
+    figures.push({ name: `window open: placeholder screen vs blank page (${placeholder.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: placeholder / floor, unit: '×', budget: 1.5 })
+
+    const ctx: BenchContext = { browser, server, runs: RUNS, median, floorMs: floor, timeOpen }
+    for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
+      const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
+      for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))
+    }
+
+    const base = await heapOf(app, blank, 0)
+    const blanks = (await heapOf(app, blank, 8)) - base
+    const placeholders = (await heapOf(app, 'demo', 8)) - base
+    figures.push({ name: `memory, eight windows stacked vs eight blank pages (${(placeholders / 1e6).toFixed(1)} MB / ${(blanks / 1e6).toFixed(1)} MB)`, value: blanks > 0 ? placeholders / blanks : 0, unit: '×', budget: 1.5 })
+    await app.close()
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  let over = 0
+  for (const f of figures) {
+    const okay = f.value <= f.budget
+    if (!okay) over++
+    console.log(`${okay ? 'ok  ' : 'OVER'} ${f.name}: ${f.value.toFixed(2)} ${f.unit} (budget ${f.budget} ${f.unit})`)
+  }
+  process.exitCode = over ? 1 : 0
+}
+
+void main()

@@ -1,0 +1,205 @@
+// The sample server: the built app, the API under /api/, uploads and media,
+// and the control routes for tests.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { FormError, nestPairs, parseForm } from './form.ts'
+import { fail, NeedLogin, text, type ControlRoute, type Envelope, type Op, type OpContext, type OpsModule, type Slice, type UploadedFile } from './kit.ts'
+import { loadSettings } from './settings.ts'
+import { coreSlices, createState, nowOf, takeFault, userByToken } from './state.ts'
+import { CORE_CONTROL_NAMES, registerControl } from './control.ts'
+
+export type { OpsModule, ControlRoute }
+
+export interface ServerOptions {
+  distDir?: string
+  port?: number
+  host?: string
+  /** No console output (the text-message codes included). Default on. */
+  quiet?: boolean
+  controlRoutes?: boolean
+  uploadsDir?: string
+  /** The operation modules; default: every module in server/ops/. */
+  modules?: OpsModule[]
+}
+
+export interface RunningServer {
+  app: FastifyInstance
+  /** e.g. http://127.0.0.1:4321 */
+  url: string
+  close(): Promise<void>
+}
+
+const OPS_DIR = fileURLToPath(new URL('./ops/', import.meta.url))
+const BODY_LIMIT = 1024 * 1024
+const NEED_LOGIN: Envelope = { code: 401, msg: '请先登录', data: null }
+
+/** Imports every operation module of the directory (tests beside them excluded). */
+export async function loadOpsModules(dir = OPS_DIR): Promise<OpsModule[]> {
+  const names = (await readdir(dir)).filter((n) => /\.(ts|js|mjs)$/.test(n) && !/\.(test|d)\.ts$/.test(n)).sort()
+  return Promise.all(names.map((n) => import(pathToFileURL(join(dir, n)).href) as Promise<OpsModule>))
+}
+
+/** The operations by lower-case path, the slices and the control routes of the modules. */
+function assemble(modules: OpsModule[]) {
+  const ops = new Map<string, Op>()
+  const slices: Slice[] = [...coreSlices]
+  const routes = new Map<string, ControlRoute>()
+  for (const m of modules) {
+    for (const [path, op] of Object.entries(m.ops ?? {})) {
+      const key = path.toLowerCase()
+      if (ops.has(key)) throw new Error(`operation ${path} is defined twice`)
+      ops.set(key, op)
+    }
+    slices.push(...(m.slice ? [m.slice] : []), ...(m.slices ?? []))
+    for (const [name, run] of Object.entries(m.control ?? {})) {
+      if (routes.has(name) || CORE_CONTROL_NAMES.includes(name)) throw new Error(`control route ${name} is defined twice`)
+      routes.set(name, run)
+    }
+  }
+  return { ops, slices, routes }
+}
+
+/** The message of a body that could not be read. */
+function bodyError(err: any): string {
+  if (err instanceof FormError) return err.message
+  const code = String(err?.code ?? '')
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return '上传的文件过大'
+  if (code === 'FST_FILES_LIMIT') return '只能上传一个文件'
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err?.statusCode === 413) return '请求内容过大'
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err?.statusCode === 415) return '不支持的请求格式'
+  return '请求内容格式错误'
+}
+
+const sendEnvelope = (reply: FastifyReply, answer: unknown) =>
+  reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer))
+
+async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unknown>; file?: UploadedFile }> {
+  if (req.isMultipart()) {
+    const pairs: [string, string][] = []
+    let file: UploadedFile | undefined
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (file) throw new FormError('只能上传一个文件')
+        file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
+      } else {
+        pairs.push([part.fieldname, String(part.value)])
+      }
+    }
+    return { body: nestPairs(pairs), file }
+  }
+  const raw = req.body
+  if (raw === undefined || raw === null || raw === '') return { body: {} }
+  if (typeof raw === 'string') return { body: parseForm(raw) }
+  throw new FormError('不支持的请求格式')
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const NO_DIST = `<!doctype html><meta charset="utf-8"><title>Vantiro</title>
+<p>The app is not built yet: run <code>npx vite build</code> and reload. The API answers under /api/.</p>`
+
+export async function buildServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const settings = loadSettings()
+  const { ops, slices, routes } = assemble(opts.modules ?? (await loadOpsModules()))
+
+  const givenUploads = opts.uploadsDir ?? settings.uploadsDir
+  const uploadsDir = givenUploads || (await mkdtemp(join(tmpdir(), `vantiro-uploads-${process.pid}-`)))
+  await mkdir(uploadsDir, { recursive: true })
+
+  const state = createState(slices, {
+    quiet: opts.quiet ?? true,
+    smsLifetime: settings.smsLifetime,
+    smsMaxTries: settings.smsMaxTries,
+    uploadsDir,
+  })
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+  // forms are parsed by our own parser, which knows the bracket forms
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 1000, fieldSize: BODY_LIMIT, parts: 1001 } })
+
+  const context = (req: FastifyRequest, body: Record<string, unknown>, file?: UploadedFile): OpContext => {
+    const user = userByToken(state, text(body, 'token'))
+    return {
+      body,
+      file,
+      user,
+      requireUser() {
+        if (!user) throw new NeedLogin()
+        return user
+      },
+      state,
+      origin: req.host ? `${req.protocol}://${req.host}` : url,
+      now: () => nowOf(state),
+    }
+  }
+
+  app.setErrorHandler((err: any, req, reply) => {
+    if (req.url.startsWith('/api/')) return sendEnvelope(reply, fail(bodyError(err)))
+    const status = err?.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status === 500) console.error('[server]', req.method, req.url, err)
+    return reply.code(status).send({ error: status === 500 ? 'Internal Server Error' : err.message })
+  })
+
+  app.post('/api/:controller/:action', async (req, reply) => {
+    const { controller, action } = req.params as { controller: string; action: string }
+    const path = `${controller}/${action}`
+    let input: Awaited<ReturnType<typeof readBody>>
+    try {
+      input = await readBody(req)
+    } catch (e) {
+      return sendEnvelope(reply, fail(bodyError(e)))
+    }
+    const fault = takeFault(state, path)
+    if (fault?.kind === 'http500') return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
+    if (fault?.kind === 'notjson') return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+    if (fault?.kind === 'code') return sendEnvelope(reply, { code: fault.code, msg: fault.msg, data: null })
+    if (fault?.kind === 'delay') await sleep(fault.ms)
+
+    const op = ops.get(path.toLowerCase())
+    if (!op) return sendEnvelope(reply, fail(`未知的接口 ${path}`))
+    try {
+      const answer = await op(context(req, input.body, input.file))
+      return sendEnvelope(reply, answer)
+    } catch (e) {
+      if (e instanceof NeedLogin) return sendEnvelope(reply, NEED_LOGIN)
+      console.error(`[api] ${path} failed:`, e)
+      return sendEnvelope(reply, fail('服务器内部错误'))
+    }
+  })
+  app.post('/api/*', async (req, reply) => sendEnvelope(reply, fail(`未知的接口 ${(req.params as { '*': string })['*']}`)))
+
+  if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context: (req, b) => context(req, b) })
+
+  // ranges are answered, so players can seek
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
+  if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
+  const distDir = opts.distDir ?? settings.distDir
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_DIST))
+  }
+
+  const host = opts.host ?? settings.host
+  await app.listen({ port: opts.port ?? settings.port, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? settings.port)
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const url = `http://${shownHost}:${port}`
+
+  return {
+    app,
+    url,
+    async close() {
+      await app.close()
+      if (!givenUploads) await rm(uploadsDir, { recursive: true, force: true })
+    },
+  }
+}

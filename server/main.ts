@@ -1,0 +1,22 @@
+// Starts the sample server: `npx tsx server/main.ts`.
+import { buildServer } from './app.ts'
+import { loadSettings } from './settings.ts'
+
+const settings = loadSettings()
+try {
+  const server = await buildServer({ port: settings.port, host: settings.host, distDir: settings.distDir, quiet: false })
+  console.log(`Vantiro is running at ${server.url}/`)
+  let closing = false
+  const stop = async () => {
+    if (closing) return
+    closing = true
+    await server.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+} catch (e: any) {
+  if (e?.code === 'EADDRINUSE') console.error(`Port ${settings.port} is in use; set VANTIRO_PORT to another port.`)
+  else console.error(e)
+  process.exit(1)
+}

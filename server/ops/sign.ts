@@ -1,0 +1,50 @@
+// sign/*: the daily sign-in, one per user and day of the server clock.
+import type { Op, OpContext, Slice, User } from '../kit.ts'
+import { fail, num, ok, sliceOf } from '../kit.ts'
+import { pointsOf, setPoints } from './user_wallet.ts'
+import home from '../fixtures/home.json'
+
+interface SignState {
+  /** mobile → signed days as "YYYY-MM-DD" of the server's local calendar */
+  days: Record<string, string[]>
+}
+
+const NAME = 'sign'
+export const slice: Slice<SignState> = { name: NAME, seed: () => ({ days: {} }) }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** The user's signed days; the fixture's "days ago" are laid on the clock at first use. */
+function signedDays(ctx: OpContext, user: User): string[] {
+  const s = sliceOf<SignState>(ctx, NAME)
+  const ago = (home.sign.signed_days_ago as Record<string, number[]>)[user.mobile] ?? []
+  return (s.days[user.mobile] ??= ago.map((n) => dayKey(new Date((ctx.now() - n * 86400) * 1000))))
+}
+
+export const ops: Record<string, Op> = {
+  'sign/signList': (ctx) => {
+    const user = ctx.requireUser()
+    const year = num(ctx.body, 'year')
+    const month = num(ctx.body, 'month')
+    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return fail('日期不正确')
+    const signed = new Set(signedDays(ctx, user))
+    const today = dayKey(new Date(ctx.now() * 1000))
+    const length = new Date(year, month, 0).getDate()
+    const data = Array.from({ length }, (_, i) => {
+      const key = `${year}-${pad(month)}-${pad(i + 1)}`
+      return { day: i + 1, sign: signed.has(key) ? 1 : 0, now: key === today ? 1 : 0 }
+    })
+    return { code: 1, msg: '成功', data, time: ctx.now() }
+  },
+
+  'sign/signIn': (ctx) => {
+    const user = ctx.requireUser()
+    const days = signedDays(ctx, user)
+    const today = dayKey(new Date(ctx.now() * 1000))
+    if (days.includes(today)) return fail('今天已经签到过了')
+    days.push(today)
+    setPoints(user, pointsOf(user) + home.sign.points)
+    return ok(home.sign.points, '签到成功')
+  },
+}

@@ -1,0 +1,42 @@
+// Settings of the sample server, read from the environment with sample defaults.
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url))
+
+export interface Settings {
+  port: number
+  host: string
+  /** The built app served at `/`. */
+  distDir: string
+  /** Fixed files served at `/media/` (videos, handouts, pictures of the sample data). */
+  mediaDir: string
+  /** Where uploaded pictures go; empty: a fresh directory under the system's temp dir per server. */
+  uploadsDir: string
+  /** The `/__control/*` routes for tests and development. */
+  controlRoutes: boolean
+  /** How long a text-message code stays valid, in seconds. */
+  smsLifetime: number
+  /** Wrong tries after which a text-message code is void. */
+  smsMaxTries: number
+}
+
+function portOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`VANTIRO_PORT is not a port number: ${value}`)
+  return n
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: portOf(env.VANTIRO_PORT, 8080),
+    host: env.VANTIRO_HOST || '127.0.0.1',
+    distDir: env.VANTIRO_DIST || join(serverDir, '..', 'dist'),
+    mediaDir: join(serverDir, 'media'),
+    uploadsDir: env.VANTIRO_UPLOADS || '',
+    controlRoutes: env.VANTIRO_CONTROL !== '0',
+    smsLifetime: 300,
+    smsMaxTries: 5,
+  }
+}

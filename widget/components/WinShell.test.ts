@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import WinShell from './WinShell.vue'
+import { installFakeBridge } from '../script/testBridge'
+
+// happy-dom lays nothing out: the header is as high as its inline padding plus 44
+function layHeaders() {
+  const real = HTMLElement.prototype.getBoundingClientRect
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.tagName !== 'HEADER') return real.call(this)
+    const h = 44 + (parseFloat(this.style.paddingTop) || 0)
+    return { x: 0, y: 0, top: 0, left: 0, width: 375, height: h, right: 375, bottom: h, toJSON: () => ({}) } as DOMRect
+  })
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('WinShell', () => {
+  it.each([
+    ['own parameters, defaults', { params: 'own' as const }, { pageParam: { type: 1 }, bgColor: '#fff', bounces: true }],
+    ['no parameters, colour and bounce', { params: 'none' as const, bgColor: '#f5f5f5', bounce: false }, { bgColor: '#f5f5f5', bounces: false }],
+  ])('lays the content frame below the measured header: %s', async (_n, props, expected) => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 24, size: { w: 375, h: 812 } })
+    const w = mount(WinShell, {
+      props: { title: '我的地址', content: 'my_address', pageParam: { type: 1 }, ...props },
+      slots: { default: '<span class="edit">编辑</span>' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(w.find('header').attributes('style')).toContain('padding-top: 24px')
+    expect(w.find('h1').text()).toBe('我的地址')
+    expect(w.find('header .edit').text()).toBe('编辑')
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls).toEqual([
+      [{ name: 'my_address', rect: { x: 0, y: 68, w: 375, h: 744 }, overScrollMode: 'always', softInputMode: 'pan', ...expected }],
+    ])
+    await w.find('button').trigger('click')
+    expect(fake.bridge.windows.close).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+})

@@ -1,0 +1,641 @@
+// The client library of every screen: the endpoint table, server requests
+// and answers, windows and frames, feedback, picture upload, permissions and
+// the time formats.
+import { toRaw } from 'vue'
+import { bridge } from '../../runtime/bridge'
+import { settings } from '../../config/settings'
+import { encodeForm, formPairs, type FormFields } from './form'
+import { logLine } from './util'
+
+// ---------------------------------------------------------------- endpoint table
+
+/** Controller/action of every server operation, by key. */
+const PATHS = {
+  addAddress: 'Adress/add',
+  lists: 'Adress/lists',
+  addressdel: 'Adress/del',
+  addressedit: 'Adress/edit',
+  addressdetail: 'Adress/detail',
+  getdefault: 'Adress/getdefault',
+  provinceList: 'area/provinceList',
+  area: 'Area/area',
+  limitlessEvaluate: 'comment/limitlessEvaluate',
+  addEvaluate: 'comment/addEvaluate',
+  shareList: 'comment/shareList',
+  addShare: 'comment/addShare',
+  deleteShare: 'comment/deleteShare',
+  getCouponList: 'Coupon/getCouponList',
+  getMyCouponList: 'Coupon/getMyCouponList',
+  drawCoupon: 'Coupon/drawCoupon',
+  reckonOrderMoney: 'Coupon/reckonOrderMoney',
+  mfkc: 'course/getHomeFreeCourse',
+  jxkc: 'course/getHomeFreeCourse',
+  getTeacherOutline: 'course/getTeacherOutline',
+  getOutlineInfo: 'course/getOutlineInfo',
+  comCourseOutline: 'course/comCourseOutline',
+  courseOutlineComList: 'course/courseOutlineComList',
+  faCourseOutline: 'course/faCourseOutline',
+  courseOutlineFaList: 'course/courseOutlineFaList',
+  v_courseList: 'course/courseList',
+  getCourseQuestionList: 'course/getCourseQuestionList',
+  getCourseCommentList: 'course/getCourseCommentList',
+  getCourseScoreRank: 'course/getCourseScoreRank',
+  getCourseCategoryAll: 'course/getCourseCategoryAll',
+  getTeacherCourseList: 'course/getTeacherCourseList',
+  createCourse: 'course/createCourse',
+  getCourseInfo: 'course/getCourseInfo',
+  addCourseOutline: 'course/addCourseOutline',
+  getCourseOutlineInfo: 'course/getCourseOutlineInfo',
+  getCourseHandout: 'course/getCourseHandout',
+  getCourseOutline: 'course/getCourseOutline',
+  addCourseQuestionTrigger: 'course/addCourseQuestionTrigger',
+  getHomePopularCourse: 'course/getHomePopularCourse',
+  courseCollec: 'course/courseCollec',
+  addCourseComment: 'course/addCourseComment',
+  getCourseList: 'course/getCourseList',
+  getMyCourseList: 'course/getMyCourseList',
+  addCourseOutlineLog: 'course/addCourseOutlineLog',
+  addUserChapter: 'course/addUserChapter',
+  getCourseOutlineLog: 'course/getCourseOutlineLog',
+  getShareCourse: 'course/getShareCourse',
+  faCourse: 'course/faCourse',
+  category: 'Direct/category',
+  directList: 'Direct/directList',
+  directBannerList: 'Direct/directBannerList',
+  hotDirectList: 'Direct/hotDirectList',
+  entryDirect: 'Direct/entryDirect',
+  pullDirect: 'Direct/pullDirect',
+  goods: 'Direct/goods',
+  gift: 'Direct/gift',
+  signup: 'Direct/signup',
+  getDirectInfo: 'Direct/getDirectInfo',
+  feedback: 'Help/feedback',
+  getNewsListhelp: 'help/getNewsList',
+  getHomeBanner: 'index/getHomeBanner',
+  lkzx: 'News/getNewsList',
+  getNewCategoryAll: 'News/getNewCategoryAll',
+  getNewsList: 'News/getNewsList',
+  detail: 'News/detail',
+  studentwxpay: 'order/studentwxpay',
+  zfbpay: 'order/zfbpay',
+  getTeacherBookOrderList: 'Order/getTeacherBookOrderList',
+  hidenOrder: 'order/hidenOrder',
+  groupList: 'Order/groupList',
+  addGroup: 'Order/addGroup',
+  createorder: 'Order/createorder',
+  getUserBookOrderList: 'Order/getUserBookOrderList',
+  getConsumeRecord: 'Order/getConsumeRecord',
+  confirmReceipt: 'Order/confirmReceipt',
+  continuePay: 'Order/continuePay',
+  orderdetail: 'order/orderdetail',
+  cancelOrder: 'order/cancelOrder',
+  shopLive: 'order/shopLive',
+  getChargePrice: 'order/getChargePrice',
+  ranking: 'Papers/getRanking',
+  getCoursePaperList: 'papers/getCoursePaperList',
+  delCoursePapers: 'papers/delCoursePapers',
+  getQuestionInfo: 'papers/getQuestionInfo',
+  setCoursePapers: 'papers/setCoursePapers',
+  addTestPaper: 'papers/addTestPaper',
+  delPaperQuestion: 'papers/delPaperQuestion',
+  addPaperQuestion: 'papers/addPaperQuestion',
+  getPaperQuestionList: 'papers/getPaperQuestionList',
+  getTestPaperInfo: 'papers/getTestPaperInfo',
+  All: 'papers/getPapersCategoryAll',
+  getPapersCategoryAll: 'papers/getPapersCategoryAll',
+  List: 'papers/getPapers',
+  Lista: 'Papers/getRanking',
+  Alllist: 'papers/getPapersCategory',
+  getTeacherPapersList: 'papers/getTeacherPapersList',
+  delTestPaper: 'papers/delTestPaper',
+  testGetPaperQuestionList: 'papers/testGetPaperQuestionList',
+  submitAnswer: 'papers/submitAnswer',
+  getLastTestAccuracy: 'papers/getLastTestAccuracy',
+  getWrongQuestionPaperList: 'papers/getWrongQuestionPaperList',
+  getMyPaperList: 'papers/getMyPaperList',
+  getPaperWrongRecord: 'papers/getPaperWrongRecord',
+  getPapersShopList: 'papers/getPapersShopList',
+  isshenhe: 'papers/isshenhe',
+  getQuestionPaperList: 'papers/getQuestionPaperList',
+  getPaperRecord: 'papers/getPaperRecord',
+  getMyPaperInfo: 'papers/getMyPaperInfo',
+  testGetPaperGroupQuestionList: 'papers/testGetPaperGroupQuestionList',
+  getPaperGroupRecord: 'papers/getPaperGroupRecord',
+  getPaperWrongGroupRecord: 'papers/getPaperWrongGroupRecord',
+  getNextGroup: 'papers/getNextGroup',
+  testStartGetPaperQuestionList: 'papers/testStartGetPaperQuestionList',
+  getScorePrice: 'public/getScorePrice',
+  upload: 'Public/uploadPicture',
+  uploadvideo: 'Public/upload',
+  getCountDownDay: 'public/getCountDownDay',
+  addschoolpl: 'school/addEvaluate',
+  schoolList: 'school/schoolList',
+  schoolSystem: 'school/schoolSystem',
+  schoolType: 'school/schoolType',
+  schoolInfo: 'school/schoolInfo',
+  scoreInfo: 'school/scoreInfo',
+  scoreList: 'school/scoreList',
+  evaluateList: 'school/evaluateList',
+  videoList: 'school/videoList',
+  isStudent: 'school/isStudent',
+  becomeStudent: 'school/becomeStudent',
+  applyInfo: 'school/applyInfo',
+  problemList: 'school/problemList',
+  recruitInfo: 'school/recruitInfo',
+  school_zy: 'school/schoolZy',
+  schoolNoticeList: 'school/schoolNoticeList',
+  signlist: 'sign/signList',
+  signcontinuity_list: 'sign/signRole',
+  signcontinuity_sishu: 'sign/signCount',
+  sign: 'sign/signIn',
+  codelogin: 'sms/send',
+  getCourseBookList: 'Textbook/getCourseBookList',
+  getTextBookList: 'Textbook/getTextBookList',
+  getStudentTextBookList: 'Textbook/getStudentTextBookList',
+  addTextbook: 'Textbook/addTextbook',
+  getBookCategoryAll: 'Textbook/getBookCategoryAll',
+  getTextbookInfo: 'Textbook/getTextbookInfo',
+  delTextBook: 'Textbook/delTextBook',
+  setCourseBook: 'Textbook/setCourseBook',
+  isLogin: 'user/isLogin',
+  login: 'user/login',
+  login1: 'user/mobilelogin',
+  restpassword: 'user/resetpwd',
+  restuser: 'user/register',
+  loginout: 'user/logout',
+  userInfo: 'User/userInfo',
+  getUserBalance: 'User/getUserBalance',
+  getConfig: 'user/about',
+  getConfig1: 'user/teacher',
+  getConfig2: 'user/code',
+  teacherFollow: 'user/teacherFollow',
+  follow: 'User/follow',
+  followList: 'User/followList',
+  getUserCredit: 'User/getUserCredit',
+  editInfo: 'User/editInfo',
+  getMemberIsVip: 'User/getMemberIsVip',
+  getBuyMemberMoney: 'User/getBuyMemberMoney',
+  uploadAvatar: 'User/uploadAvatar',
+  yaoqing: 'user/yaoqing',
+  bank: 'user/bank',
+  xuey_tx: 'user/tx',
+  userment: 'user/userment',
+  messageList: 'user/messageList',
+  firstMessage: 'user/firstMessage',
+  ysxy: 'user/ysxy',
+  txLog: 'user/txLog',
+  realApply: 'user/realApply',
+  getMemberApplyStatus: 'user/getMemberApplyStatus',
+  getMemberRealInfo: 'user/getMemberRealInfo',
+  scoreLog: 'user/scoreLog',
+  teacherFollowList: 'User/teacherFollowList',
+  getUserBankList: 'User/getUserBankList',
+  addUserBank: 'User/addUserBank',
+  updateUserBank: 'User/updateUserBank',
+  delUserBank: 'user/delUserBank',
+  getUserDefaultBank: 'User/getUserDefaultBank',
+  getUserTxRate: 'user/getUserTxRate',
+  getUserZfb: 'user/getUserZfb',
+  saveUserZfb: 'user/saveUserZfb',
+  checkNoReadMessage: 'user/checkNoReadMessage',
+} as const
+
+export type EndpointKey = keyof typeof PATHS
+
+export type GlobalData = { readonly [K in EndpointKey]: string } & {
+  /** the API root, ending in `api/`; every address of the table starts with it */
+  readonly baseurl: string
+  /** a school's web page, up to its `id=`; the school's id is appended */
+  readonly school_url: string
+  /** the app's download page */
+  readonly down_url: string
+}
+
+/** The API root: the server base address of the settings followed by `api/`. */
+function apiRoot(): string {
+  const base = settings.baseurl || `${globalThis.location?.origin ?? ''}/`
+  return /api\/$/.test(base) ? base : `${base.replace(/\/?$/, '/')}api/`
+}
+
+function buildGlobalData(): GlobalData {
+  const root = apiRoot()
+  const table: Record<string, string> = { baseurl: root, school_url: settings.school_url, down_url: settings.down_url }
+  for (const [key, path] of Object.entries(PATHS)) table[key] = root + path
+  return Object.freeze(table) as GlobalData
+}
+
+/** The endpoint table: every server operation's full address by key. */
+export const globalData: GlobalData = buildGlobalData()
+
+// ---------------------------------------------------------------- the debug log
+
+/** Members that never reach the debug log: the login token, the text-message code, payment data. */
+const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo'])
+
+/** A copy without the secret members, at any depth; `found` tells whether any was dropped. */
+function scrub(value: unknown): { value: unknown; found: boolean } {
+  let found = false
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk)
+    if (typeof v !== 'object' || v === null) return v
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) {
+      if (SECRET_MEMBERS.has(k)) found = true
+      else out[k] = walk(x)
+    }
+    return out
+  }
+  return { value: walk(value), found }
+}
+
+/** Writes lines to the debug log; a fault there never stops a request. */
+function writeLog(lines: () => string[]): void {
+  try {
+    for (const line of lines()) logLine(line)
+  } catch {
+    // the log is only for development
+  }
+}
+
+/** The local date and time as the log shows it: weekday, month, day, year, hh:mm:ss, zone offset. */
+const logClock = () => new Date().toString().replace(/ \([^)]*\)$/, '')
+
+const paramLine = (fields: FormFields | undefined) => `param：${JSON.stringify(fields ? scrub(toRaw(fields)).value : {})}`
+
+function requestLines(address: string, fields: FormFields | undefined): string[] {
+  return [`调用${address}-------`, paramLine(fields)]
+}
+
+function answerLines(address: string, fields: FormFields | undefined, text: string, answer: unknown): string[] {
+  const clean = scrub(answer)
+  const shown = clean.found ? JSON.stringify(clean.value) : text
+  return [
+    `返回结果-------${address}${'-'.repeat(63)}${logClock()}`,
+    paramLine(fields),
+    `res:${JSON.stringify(shown)}`,
+    `data:${JSON.stringify((clean.value as { data?: unknown } | null)?.data)}`,
+  ]
+}
+
+// ---------------------------------------------------------------- requests and answers
+
+/** What a request rejects with when the exchange fails; it carries no `code`. */
+export interface RequestFailure {
+  /** the HTTP status, 0 when no answer came */
+  status: number
+  statusText: string
+  /** the body of a failed answer, as text */
+  responseText: string
+  /** the client's error message, when the exchange itself failed */
+  error?: string
+}
+
+const NET_FAILURE_MSG = '网络超时，请稍后重试...'
+
+/** The login token, or empty text when nobody is logged in. */
+function loginToken(): string {
+  return bridge().storage.get('userinfo') ?? ''
+}
+
+/** The fields with `token` set: in place when the screen set one, otherwise last. */
+function withToken(fields: FormFields): FormFields {
+  return { ...toRaw(fields), token: loginToken() }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/** The answer code as a number; absent, null, empty text, false and the like give NaN. */
+function codeOf(answer: Record<string, unknown>): number {
+  const c = answer.code
+  if (typeof c === 'number') return c
+  if (typeof c === 'string' && c.trim() !== '') return Number(c)
+  return NaN
+}
+
+let loginOpenedAt = -Infinity
+/** Answers that arrive together with 401 open the login window once. */
+const LOGIN_BURST_MS = 1000
+
+/**
+ * The answer handler: 401 opens the login window, 0 and 100 show `msg`;
+ * anything else (another code, no code, a failure value) does nothing.
+ */
+export function loginfo(answer: unknown): void {
+  let rec: unknown = answer
+  if (typeof answer === 'string') {
+    try {
+      rec = JSON.parse(answer)
+    } catch {
+      return
+    }
+  }
+  if (!isRecord(rec)) return
+  const code = codeOf(rec)
+  if (code === 401) {
+    const now = Date.now()
+    if (now - loginOpenedAt < LOGIN_BURST_MS) return
+    loginOpenedAt = now
+    openW('index', '', false)
+  } else if (code === 0 || code === 100) {
+    toast(String(rec.msg ?? ''))
+  }
+}
+
+function failure(status: number, statusText: string, responseText: string, error?: unknown): RequestFailure {
+  const f: RequestFailure = { status, statusText, responseText }
+  if (error !== undefined) f.error = error instanceof Error ? error.message : String(error)
+  return f
+}
+
+/** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
+async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean): Promise<string> {
+  const fields = isRecord(given) ? withToken(given) : undefined
+  writeLog(() => requestLines(address, fields))
+  let text: string
+  let answer: unknown
+  try {
+    let res: Response
+    try {
+      res = await fetch(address, {
+        method: String(method || 'post').toUpperCase(),
+        ...(fields && {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          body: encodeForm(fields),
+        }),
+      })
+    } catch (e) {
+      throw failure(0, '', '', e)
+    }
+    text = await res.text().catch((e) => {
+      throw failure(res.status, res.statusText, '', e)
+    })
+    if (!res.ok) throw failure(res.status, res.statusText, text)
+    try {
+      answer = JSON.parse(text)
+    } catch (e) {
+      // a body that is not an answer envelope (an error page, a cut-off body)
+      throw failure(res.status, res.statusText, text, e)
+    }
+  } catch (fail) {
+    safely(() => toast(NET_FAILURE_MSG))
+    safely(hides)
+    throw fail
+  }
+  const log = () => writeLog(() => answerLines(address, fields, text, answer))
+  const handle = () => safely(() => loginfo(answer))
+  if (handleFirst) {
+    handle()
+    log()
+  } else {
+    log()
+    handle()
+  }
+  safely(hides)
+  return text
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/** Posts the fields form-encoded; resolves with the answer text, rejects with a `RequestFailure`. */
+export function ajaxpost(method: string, address: string, fields?: FormFields | null): Promise<string> {
+  return request(method, address, fields, false)
+}
+
+/** `ajaxpost` for background loads: the answer handler runs before the answer is logged. */
+export function ajaxpost_noloading(method: string, address: string, fields?: FormFields | null): Promise<string> {
+  return request(method, address, fields, true)
+}
+
+// ---------------------------------------------------------------- windows, frames, feedback
+
+/** A plain copy of page data (screens hand in reactive records, which cannot cross to the container). */
+function plain<T>(value: T, seen = new Map<object, unknown>()): T {
+  const raw = toRaw(value) as unknown
+  if (typeof raw !== 'object' || raw === null) return raw as T
+  if (seen.has(raw)) return seen.get(raw) as T
+  if (Array.isArray(raw)) {
+    const out: unknown[] = []
+    seen.set(raw, out)
+    for (const x of raw) out.push(plain(x, seen))
+    return out as T
+  }
+  const proto = Object.getPrototypeOf(raw)
+  if (proto !== Object.prototype && proto !== null) return raw as T
+  const out: Record<string, unknown> = {}
+  seen.set(raw, out)
+  for (const [k, x] of Object.entries(raw)) out[k] = plain(x, seen)
+  return out as T
+}
+
+function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
+  bridge().windows.open({
+    name,
+    pageParam: plain(pageParam),
+    ...(slidBackEnabled != null && { slidBackEnabled: Boolean(slidBackEnabled) }),
+    reload: Boolean(reload ?? false),
+    bounces: Boolean(bounces ?? true),
+    allowEdit,
+  })
+}
+
+/** Opens the window `name` showing the page `name`; no reload and page bounce unless given. */
+export function openW(name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
+  openWindow(true, name, pageParam, slidBackEnabled, reload, bounces)
+}
+
+/** `openW` without text selection and the copy menu. */
+export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
+  openWindow(false, name, pageParam, slidBackEnabled, reload, bounces)
+}
+
+/** Opens the frame `name` below the page's header (measured now), to the window's bottom. */
+export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null): void {
+  const b = bridge()
+  const { w, h } = b.windows.size()
+  const header = document.querySelector('header')
+  const top = header ? header.getBoundingClientRect().height : 0
+  b.frames.open({
+    name,
+    pageParam: plain(pageParam),
+    rect: { x: 0, y: top, w, h: h - top },
+    bgColor: bgColor || '#fff',
+    bounces: Boolean(bounces ?? true),
+    overScrollMode: 'always',
+    softInputMode: 'pan',
+  })
+}
+
+/** Opens the frame `name` over the whole window. */
+export function openFrame(name: string, pageParam?: unknown): void {
+  const b = bridge()
+  const { w, h } = b.windows.size()
+  b.frames.open({ name, pageParam: plain(pageParam), rect: { x: 0, y: 0, w, h } })
+}
+
+/** Closes the current window (from a frame: the window that holds it). */
+export function closeW(): void {
+  bridge().windows.close()
+}
+
+/** Closes every window above `name`. */
+export function closeTo(name: string): void {
+  bridge().windows.closeTo(name)
+}
+
+/** A message for 2000 ms in the middle of the screen. */
+export function toast(msg: unknown): void {
+  bridge().dialogs.toast({ msg: String(msg ?? ''), duration: 2000, location: 'middle' })
+}
+
+/** The modal progress dialog; "努力加载中..." when no title is given. */
+export function shows(title?: string | null, text?: string | null): void {
+  bridge().dialogs.showProgress({ title: title || '努力加载中...', ...(text && { text }), modal: true })
+}
+
+/** Ends the page's pull-down refresh and hides the progress dialog. */
+export function hides(): void {
+  const d = bridge().dialogs
+  d.refreshHeaderLoadDone()
+  d.hideProgress()
+}
+
+// ---------------------------------------------------------------- permissions
+
+const PERMISSION_REQUEST_CODE = 100001
+
+/** Whether each named permission is granted, asked without any dialog. */
+export function hasPermission(names: string | string[]) {
+  return bridge().permissions.has(names)
+}
+
+/** Asks the user for the permission through the system dialog. */
+export function reqPermission(name: string, callback?: (answer: { name: string; granted: boolean }[]) => void): void {
+  bridge()
+    .permissions.request(name, PERMISSION_REQUEST_CODE)
+    .then((answer) => callback?.(answer))
+    .catch((e) => console.error(e))
+}
+
+/** True when the permission is granted; otherwise offers to ask for it and answers false at once. */
+export function confirmPer(name: string): boolean {
+  if (hasPermission(name)[0]?.granted) return true
+  bridge()
+    .dialogs.confirm({ title: '提醒', msg: `没有获得 ${name} 权限\n是否前往设置？`, buttons: ['去设置', '取消'] })
+    .then((a) => {
+      if (a.buttonIndex === 1) reqPermission(name)
+    })
+    .catch((e) => console.error(e))
+  return false
+}
+
+// ---------------------------------------------------------------- picture upload
+
+/** The avatar marker: with it the picture goes as the part `image`, otherwise as `file`. */
+const AVATAR_MARKER = '上传头像'
+
+function failedPick(): void {
+  const d = bridge().dialogs
+  d.hideProgress()
+  d.toast({ msg: '获取失败', duration: 3000, location: 'bottom' })
+}
+
+async function postPicture(address: string, fields: FormFields, picked: { name: string; data: ArrayBuffer }): Promise<unknown> {
+  const form = new FormData()
+  for (const [k, v] of formPairs(fields)) form.append(k, v)
+  const part = fields.imges === AVATAR_MARKER ? 'image' : 'file'
+  const fileName = /\.png$/i.test(picked.name) ? picked.name : 'picture.png'
+  form.append(part, new Blob([picked.data], { type: 'image/png' }), fileName)
+  let res: Response
+  try {
+    res = await fetch(address, { method: 'POST', body: form })
+  } catch (e) {
+    return failure(0, '', '', e)
+  }
+  const text = await res.text().catch(() => '')
+  if (!res.ok) return failure(res.status, res.statusText, text)
+  try {
+    return JSON.parse(text)
+  } catch (e) {
+    return failure(res.status, res.statusText, text, e)
+  }
+}
+
+/**
+ * Takes a picture with the camera or picks one from the library and uploads it
+ * as PNG to `address`; `callback` gets the parsed answer or a `RequestFailure`.
+ * Nothing calls back when the user cancels, a permission is missing or no picture comes.
+ */
+export function uploadfirst(callback: (answer: any) => void, address: string, _kind?: string, fields?: FormFields | null): void {
+  const values = { ...(isRecord(fields) ? toRaw(fields) : {}), token: loginToken() }
+  const b = bridge()
+  const run = async () => {
+    const { buttonIndex } = await b.dialogs.actionSheet({ title: '上传照片', cancelTitle: '取消', buttons: ['拍照', '手机相册'] })
+    const camera = buttonIndex === 1
+    if (!camera && buttonIndex !== 2) return b.dialogs.hideProgress()
+    if (!confirmPer(camera ? 'camera' : 'storage')) return
+    if (!camera) shows()
+    const picked = await b.media
+      .getPicture(
+        camera
+          ? { sourceType: 'camera', encodingType: 'png', quality: 100, allowEdit: false, saveToPhotoAlbum: false }
+          : { sourceType: 'library', encodingType: 'png', quality: 100, allowEdit: true, preview: true, saveToPhotoAlbum: false },
+      )
+      .catch(() => null)
+    if (!picked) return failedPick()
+    const answer = await postPicture(address, values, picked)
+    b.dialogs.hideProgress()
+    callback(answer)
+  }
+  run().catch((e) => {
+    safely(() => b.dialogs.hideProgress())
+    console.error(e)
+  })
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Stores one local-storage entry; values other than text are stored as JSON. */
+export function setStorage(name: string, value: unknown): void {
+  bridge().storage.set(name, typeof value === 'string' ? value : JSON.stringify(value))
+}
+
+/** One local-storage entry as text, or null. */
+export function getStorage(name: string): string | null {
+  return bridge().storage.get(name)
+}
+
+export function removeStorage(name: string): void {
+  bridge().storage.remove(name)
+}
+
+// ---------------------------------------------------------------- time formats
+
+/** Unix seconds as local "2021-03-5 9:7:3" (the month two digits); date only: "2021-03-5 ". */
+export function formatTime(time: unknown, dateOnly?: boolean): string {
+  const d = new Date(Number(time) * 1000)
+  const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()} `
+  return dateOnly ? date : `${date}${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+}
+
+const localDate = (text: string) => new Date(String(text).replace(/-/g, '/'))
+
+/** How long ago a local "y-m-d h:m:s" was: 1分钟, n分钟, n小时, n天; nothing for a year or more. */
+export function formatDate(text: string): string {
+  const s = (Date.now() - localDate(text).getTime()) / 1000
+  if (s < 60) return '1分钟'
+  if (s < 3600) return `${Math.floor(s / 60)}分钟`
+  if (s < 86400) return `${Math.floor(s / 3600)}小时`
+  if (s < 365 * 86400) return `${Math.floor(s / 86400)}天`
+  return ''
+}
+
+/** The weekday of a date text, "0" (Sunday) to "6". */
+export function getWeek(text: string): string {
+  return String(localDate(text).getDay())
+}
