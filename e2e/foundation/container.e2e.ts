@@ -1,27 +1,16 @@
 // The container as every screen meets it: the tab shell, windows, frames,
 // events and the back key, driven as a person and a page would.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
-import { App, launchBrowser, startServer, until } from '../harness'
-import type { Server } from '../harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Frame } from 'playwright-core'
+import { until } from '../harness'
+import type { App } from '../harness'
+import { useSuite } from '../suite'
 
-let server: Server
-let browser: Browser
+const suite = useSuite()
 let app: App
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 beforeEach(async () => {
-  app = await App.open(browser, server)
-})
-afterEach(async () => {
-  await app?.close()
+  app = await suite.open()
 })
 
 /** Acts as the page in `f`: calls the container through that page's own bridge. */
@@ -54,20 +43,18 @@ describe('the tab shell', () => {
 
   it('loads a tab once and keeps its state when the user switches away and back', async () => {
     const home = await app.tab('home')
-    await home.getByRole('button', { name: '+1' }).tap()
-    await home.getByRole('button', { name: '+1' }).tap()
+    await home.evaluate(() => ((window as any).__state = 'typed'))
     await app.page.locator('#tabbar .c-tab').nth(3).tap()
     const my = await app.tab('my')
     await expect.poll(() => app.control('tabBar').then((t: any) => t.selected)).toBe(3)
-    expect(await my.locator('h1').textContent()).toBe('我的')
-    const pid = await my.evaluate(() => location.search)
-    await app.page.locator('#tabbar .c-tab').nth(0).tap()
-    await app.page.locator('#tabbar .c-tab').nth(3).tap()
-    await app.page.locator('#tabbar .c-tab').nth(0).tap()
-    expect(await home.locator('p').textContent()).toBe('2')
-    expect(await (await app.tab('my')).evaluate(() => location.search)).toBe(pid)
-    const homeLoads = (await app.control<{ page: string }[]>('pages')).filter((p) => p.page === 'home')
-    expect(homeLoads).toHaveLength(1)
+    const myLoad = await my.evaluate(() => location.search)
+    for (const i of [0, 3, 0]) await app.page.locator('#tabbar .c-tab').nth(i).tap()
+    expect(await home.evaluate(() => (window as any).__state)).toBe('typed')
+    expect(await (await app.tab('my')).evaluate(() => location.search)).toBe(myLoad)
+    const loads = (await app.control<{ page: string }[]>('pages')).map((p) => p.page).sort()
+    expect(loads.filter((p) => p === 'home' || p === 'my')).toEqual(['home', 'my'])
+    await expect.poll(() => app.page.locator('.c-group iframe[data-page="home"]').isVisible()).toBe(true)
+    expect(await app.page.locator('.c-group iframe[data-page="my"]').isVisible()).toBe(false)
   })
 
   it('keeps the bar in step when another window switches the group to home', async () => {
@@ -183,12 +170,13 @@ describe('events and lifetimes', () => {
     expect(await app.page.evaluate(() => (window as any).__fired)).toBeUndefined()
   })
 
-  it('holds a tapped notification until the first listener, then delivers it once', async () => {
-    await app.control('tapNotification', { type: 1 })
+  it('holds a start by intent until the first listener, then delivers it once', async () => {
+    // on iOS the entry page does not listen for intents, so the first listener is ours
+    await app.control('startByIntent', { extra: { type: 1 } })
     const root = await app.frame('root')
-    await asPage(root, "b.events.on('noticeclicked', (e) => { (window.__got ||= []).push(e.extra.type) })")
-    await asPage(root, "b.events.on('noticeclicked', (e) => { (window.__got2 ||= []).push(e.extra.type) })")
-    await until(() => root.evaluate(() => (window as any).__got?.length === 1), 'the held notification')
+    await asPage(root, "b.events.on('appintent', (e) => { (window.__got ||= []).push(e.appParam.extra.type) })")
+    await asPage(root, "b.events.on('appintent', (e) => { (window.__got2 ||= []).push(e.appParam.extra.type) })")
+    await until(() => root.evaluate(() => (window as any).__got?.length === 1), 'the held intent')
     await app.page.waitForTimeout(100)
     expect(await root.evaluate(() => [(window as any).__got, (window as any).__got2])).toEqual([[1], undefined])
   })
