@@ -98,8 +98,8 @@ async function heapOf(app: App, page: string, n: number): Promise<number> {
     await app.frame(`mem_${i}`)
   }
   await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  // same-origin pages share one heap, so this is the whole phone's
+  const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage')
   await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.closeTo('root'))
   await app.waitWindows(['root'])
   return heap
