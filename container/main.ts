@@ -3,6 +3,7 @@
 import { appConfig } from '../config/app'
 import { Container } from './container'
 import { makeControl } from './control'
+import { mountDevPanel } from './devpanel'
 import type { PluginDefinition } from './plugin'
 import type { SafeArea, SystemType } from './services'
 import '../styles/container.css'
@@ -52,6 +53,9 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
 })
 
 ;(window as unknown as { __vantiro: Container }).__vantiro = container
-if (__CONTROL__) (window as unknown as { __control: unknown }).__control = makeControl(container)
+if (__CONTROL__) {
+  ;(window as unknown as { __control: unknown }).__control = makeControl(container)
+  mountDevPanel(container)
+}
 window.addEventListener('resize', () => container.layoutPhone())
 container.start()

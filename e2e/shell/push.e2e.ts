@@ -1,0 +1,139 @@
+// Push as the phone delivers it: the registration id, a tapped notification
+// on iOS, a start by intent on Android, the developer panel, and extras that
+// must not open anything.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { App, launchBrowser, startServer } from '../harness'
+import type { Server } from '../harness'
+
+let server: Server
+let browser: Browser
+let app: App
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+afterEach(async () => {
+  await app?.close()
+})
+
+const LIVE = { type: 1, live_url: 'https://live.example.com/a.m3u8', house_id: 12, username: '小明' }
+const intent = (extra: unknown) => ({ push: { extra } })
+
+/** What the live-room placeholder shows of its page parameters. */
+async function roomShows() {
+  const room = await app.frame('Inclass')
+  return {
+    url: await room.locator('.inclass__url').textContent(),
+    house_id: await room.locator('.inclass__house').textContent(),
+    username: await room.locator('.inclass__user').textContent(),
+    pid: await room.evaluate(() => new URLSearchParams(location.search).get('pid')),
+  }
+}
+
+describe('registration', () => {
+  it('stores the registration id at start and keeps the same id across starts', async () => {
+    app = await App.open(browser, server, { system: 'ios' })
+    await expect.poll(() => app.page.evaluate(() => localStorage.getItem('app:registrationId'))).toBeTruthy()
+    const id = await app.page.evaluate(() => localStorage.getItem('app:registrationId'))
+    expect(id).toBe(await app.control('plugins.push.registrationId'))
+    expect(await app.control('plugins.push.starts')).toBe(1)
+    await app.page.reload()
+    await app.frame('root')
+    await expect.poll(() => app.control('plugins.push.starts')).toBe(1)
+    expect(await app.page.evaluate(() => localStorage.getItem('app:registrationId'))).toBe(id)
+  })
+
+  it('on Android starts the service twice', async () => {
+    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    await expect.poll(() => app.control('plugins.push.starts')).toBe(2)
+    await expect.poll(() => app.page.evaluate(() => localStorage.getItem('app:registrationId'))).toBeTruthy()
+  })
+})
+
+describe('a tapped notification on iOS', () => {
+  it('opens the live room with swipe-back off, and a second one reloads it with the new parameters', async () => {
+    app = await App.open(browser, server, { system: 'ios' })
+    await app.control('plugins.push.setBadge', 3)
+    await app.control('tapNotification', LIVE)
+    await app.waitWindows(['root', 'Inclass'])
+    const first = await roomShows()
+    expect(first).toMatchObject({ url: LIVE.live_url, house_id: '12', username: '小明' })
+    expect(await app.control('plugins.push.badge')).toBe(0)
+    const info = (await app.control<{ name: string; slidBackEnabled: boolean }[]>('windowInfo')).find((w) => w.name === 'Inclass')
+    expect(info?.slidBackEnabled).toBe(false)
+
+    await app.control('tapNotification', { type: '1', live_url: 'http://live.example.com/b', house_id: '13', username: '小红' })
+    await expect.poll(async () => (await roomShows()).house_id).toBe('13')
+    const second = await roomShows()
+    expect(second).toMatchObject({ url: 'http://live.example.com/b', username: '小红' })
+    expect(second.pid).not.toBe(first.pid)
+    expect(await app.windows()).toEqual(['root', 'Inclass'])
+  })
+
+  it('another kind opens nothing and still clears the badge', async () => {
+    app = await App.open(browser, server, { system: 'ios' })
+    await app.frame('root')
+    await app.control('plugins.push.setBadge', 2)
+    await app.control('tapNotification', { ...LIVE, type: 2 })
+    await expect.poll(() => app.control('plugins.push.badge')).toBe(0)
+    await app.page.waitForTimeout(300)
+    expect(await app.windows()).toEqual(['root'])
+  })
+
+  it('a person sends one from the developer panel', async () => {
+    app = await App.open(browser, server, { system: 'ios' })
+    await app.frame('root')
+    await app.page.getByRole('button', { name: '开发面板' }).tap()
+    const panel = app.page.getByRole('dialog', { name: '推送通知' })
+    await panel.getByRole('textbox', { name: 'extra' }).fill(JSON.stringify({ type: 1, live_url: 'https://live.example.com/p', house_id: 5, username: '面板' }))
+    await panel.getByRole('button', { name: '发送通知' }).tap()
+    await app.waitWindows(['root', 'Inclass'])
+    expect(await roomShows()).toMatchObject({ url: 'https://live.example.com/p', house_id: '5', username: '面板' })
+  })
+})
+
+describe('a start by intent on Android', () => {
+  it('opens the live room from the push data; an intent without it opens nothing', async () => {
+    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    await app.frame('root')
+    await app.control('startByIntent', { other: 1 })
+    await app.control('startByIntent', intent({ ...LIVE, type: 3 }))
+    await app.page.waitForTimeout(300)
+    expect(await app.windows()).toEqual(['root'])
+    await app.control('startByIntent', intent(LIVE))
+    await app.waitWindows(['root', 'Inclass'])
+    expect(await roomShows()).toMatchObject({ url: LIVE.live_url, house_id: '12', username: '小明' })
+  })
+
+  it('a notification from the developer panel arrives as an intent', async () => {
+    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    await app.frame('root')
+    await app.page.getByRole('button', { name: '开发面板' }).tap()
+    await app.page.getByRole('dialog', { name: '推送通知' }).getByRole('button', { name: '发送通知' }).tap()
+    await app.waitWindows(['root', 'Inclass'])
+  })
+})
+
+describe('an unsafe extra', () => {
+  const cases = [
+    { name: 'a script address', extra: { ...LIVE, live_url: 'javascript:alert(1)' }, why: 'live_url' },
+    { name: 'a data address', extra: { ...LIVE, live_url: 'data:text/html,<script>1</script>' }, why: 'live_url' },
+    { name: 'no address', extra: { type: 1, house_id: 1 }, why: 'live_url' },
+    { name: 'a house id that is not a number', extra: { ...LIVE, house_id: '1;drop' }, why: 'house_id' },
+    { name: 'a house id that is a record', extra: { ...LIVE, house_id: { id: 1 } }, why: 'house_id' },
+  ]
+  it.each(cases)('$name opens nothing and says why in the debug log', async ({ extra, why }) => {
+    app = await App.open(browser, server, { system: 'ios' })
+    await app.frame('root')
+    await app.control('tapNotification', extra)
+    await expect.poll(async () => (await app.logs('root')).filter((l) => l.startsWith('推送未打开直播间'))).toHaveLength(1)
+    expect((await app.logs('root')).find((l) => l.startsWith('推送未打开直播间'))).toContain(why)
+    expect(await app.windows()).toEqual(['root'])
+  })
+})
