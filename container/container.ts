@@ -134,8 +134,21 @@ export class Container implements ContainerHost {
       plugins: new Map(),
     }
     this.pages.add(rec)
+    iframe.addEventListener('load', () => this.applyPageAttrs(rec))
     iframe.src = `runtime/page.html?page=${encodeURIComponent(page)}&pid=${pid}`
     return rec
+  }
+
+  /** What the window or frame settings mean inside the page: text selection and bounce. */
+  private applyPageAttrs(rec: PageRec): void {
+    const doc = rec.iframe.contentDocument
+    if (!doc || !rec.alive) return
+    const isWindowPage = !rec.identity.frame
+    const root = doc.documentElement
+    root.style.userSelect = isWindowPage && rec.win?.allowEdit ? 'text' : 'none'
+    root.style.setProperty('-webkit-user-select', root.style.userSelect)
+    const bounces = isWindowPage ? rec.win?.bounces : rec.iframe.dataset.bounces === 'true'
+    root.style.overscrollBehavior = bounces ? 'auto' : 'none'
   }
 
   private destroyPage(rec: PageRec): void {

@@ -32,9 +32,8 @@ const granted: Record<string, boolean> =
       ? { camera: true, storage: true }
       : {}
 
-const modules = import.meta.glob<{ default: PluginDefinition }>('./plugins/*.ts', { eager: true })
+const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*.ts', '!./plugins/*.test.ts'], { eager: true })
 const plugins = Object.entries(modules)
-  .filter(([path]) => !path.endsWith('.test.ts'))
   .map(([, m]) => m.default)
   .filter(Boolean)
 

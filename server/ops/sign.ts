@@ -5,7 +5,7 @@ import { pointsOf, setPoints } from './user_wallet.ts'
 import home from '../fixtures/home.json'
 
 interface SignState {
-  /** mobile → signed days as "YYYY-MM-DD" of the server's local calendar */
+  /** mobile → signed days as "YYYY-MM-DD" in China Standard Time */
   days: Record<string, string[]>
 }
 
@@ -13,7 +13,10 @@ const NAME = 'sign'
 export const slice: Slice<SignState> = { name: NAME, seed: () => ({ days: {} }) }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+// Days are counted on the service's own calendar (China Standard Time), not
+// on the time zone of whatever machine runs the server.
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+const dayKey = (d: Date) => dayFormat.format(d)
 
 /** The user's signed days; the fixture's "days ago" are laid on the clock at first use. */
 function signedDays(ctx: OpContext, user: User): string[] {

@@ -1,0 +1,91 @@
+// The document opener: shows a file of the app's file store in a viewer
+// window above the app. PDFs are shown by the browser's own viewer where it
+// has one, with the document's text as the fallback; text files as text.
+import { definePlugin } from '../plugin'
+import { fileStore, type StoredFile } from './download'
+import './media.css'
+
+export interface DocOpener {
+  /** Opens the file at `path` (a location the download answered). */
+  open(o: { path: string }): Promise<{ status: boolean }>
+}
+
+/** The strings a simple PDF draws, line by line (its `(...) Tj` operators). */
+export function pdfText(bytes: Uint8Array): string {
+  const src = new TextDecoder('latin1').decode(bytes)
+  const lines: string[] = []
+  for (const m of src.matchAll(/\(((?:\\.|[^\\)])*)\)\s*Tj/g)) lines.push(m[1].replace(/\\([()\\])/g, '$1'))
+  return lines.join('\n')
+}
+
+let viewer: { el: HTMLElement; file: StoredFile; url: string } | null = null
+
+function closeViewer() {
+  if (!viewer) return
+  URL.revokeObjectURL(viewer.url)
+  viewer.el.remove()
+  viewer = null
+}
+
+async function show(overlay: HTMLElement, file: StoredFile) {
+  closeViewer()
+  const url = URL.createObjectURL(file.data)
+  const el = document.createElement('div')
+  el.className = 'p-viewer'
+  el.setAttribute('role', 'dialog')
+  el.setAttribute('aria-label', file.name)
+  el.style.paddingTop = `${(window as unknown as { __vantiro?: { safe?: { top: number } } }).__vantiro?.safe?.top ?? 0}px`
+  const head = document.createElement('div')
+  head.className = 'p-viewer-head'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '完成'
+  close.addEventListener('click', closeViewer)
+  const title = document.createElement('div')
+  title.className = 'p-viewer-title'
+  title.textContent = file.name
+  const spacer = document.createElement('span')
+  spacer.style.width = '40px'
+  head.append(close, title, spacer)
+  const body = document.createElement('div')
+  body.className = 'p-viewer-body'
+  const text = document.createElement('div')
+  text.className = 'p-doc'
+  const bytes = new Uint8Array(await file.data.arrayBuffer())
+  if (file.type === 'application/pdf' || file.name.toLowerCase().endsWith('.pdf')) {
+    text.textContent = pdfText(bytes)
+    const obj = document.createElement('object')
+    obj.type = 'application/pdf'
+    obj.data = url
+    obj.appendChild(text)
+    body.appendChild(obj)
+  } else {
+    text.textContent = file.type.startsWith('text/') ? new TextDecoder().decode(bytes) : `${file.name}（${file.size} 字节）`
+    body.appendChild(text)
+  }
+  el.append(head, body)
+  overlay.appendChild(el)
+  viewer = { el, file, url }
+}
+
+export default definePlugin<DocOpener>({
+  name: 'docOpener',
+  create(host) {
+    return {
+      open: (o) =>
+        host.answer(async () => {
+          const path = String(host.fromPage(o, 'the document to open')?.path ?? '')
+          const file = path ? await fileStore.get(path) : undefined
+          if (!file) throw new Error(`no file at ${path || '(no path)'}`)
+          await show(host.overlay(), file)
+          return { status: true }
+        }),
+    }
+  },
+  control: {
+    /** The document shown now: its name, type and text, or null. */
+    shown: () =>
+      viewer ? { name: viewer.file.name, type: viewer.file.type, path: viewer.file.path, text: viewer.el.querySelector('.p-doc')?.textContent ?? '' } : null,
+    close: () => closeViewer(),
+  },
+})

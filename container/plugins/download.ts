@@ -1,0 +1,181 @@
+// Downloads into the app's file store, with progress reports. The store is
+// the phone's disk: IndexedDB of the top document, so files stay across
+// starts. A download of an address that is already running is joined rather
+// than started twice (resuming); with `cache` an address already stored is
+// answered from the store.
+import { definePlugin } from '../plugin'
+
+export interface DownloadOptions {
+  url: string
+  /** answer from the store when the address was downloaded before */
+  cache?: boolean
+  allowResume?: boolean
+}
+
+/** state: 0 running, 1 finished, 2 failed */
+export interface DownloadReport {
+  percent: number
+  state: 0 | 1 | 2
+  savePath: string
+  fileSize: number
+  msg?: string
+}
+
+export interface Download {
+  download(o: DownloadOptions, onReport: (r: DownloadReport) => void): void
+}
+
+export interface StoredFile {
+  path: string
+  url: string
+  name: string
+  type: string
+  size: number
+  at: number
+  data: Blob
+}
+
+// ------------------------------------------------------------ the file store
+
+const DB = 'vantiro-files'
+const STORE = 'files'
+let dbp: Promise<IDBDatabase> | null = null
+
+function db(): Promise<IDBDatabase> {
+  dbp ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'path' }).createIndex('url', 'url')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+  return dbp
+}
+
+function tx<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return db().then(
+    (d) =>
+      new Promise<T>((resolve, reject) => {
+        const req = work(d.transaction(STORE, mode).objectStore(STORE))
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      }),
+  )
+}
+
+export const fileStore = {
+  put: (f: StoredFile) => tx('readwrite', (s) => s.put(f)),
+  get: (path: string) => tx<StoredFile | undefined>('readonly', (s) => s.get(path)),
+  byUrl: (url: string) => tx<StoredFile | undefined>('readonly', (s) => s.index('url').get(url)),
+  list: () => tx<StoredFile[]>('readonly', (s) => s.getAll()),
+  clear: () => tx('readwrite', (s) => s.clear()),
+}
+
+// ------------------------------------------------------------ downloads
+
+interface Running {
+  url: string
+  listeners: Set<(r: DownloadReport) => void>
+  last: DownloadReport
+}
+
+const running = new Map<string, Running>()
+/** Milliseconds between progress reports; tests slow a download down to watch it. */
+let pace = 0
+let seq = 0
+/** Addresses whose next download fails, for tests. */
+const failNext = new Set<string>()
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function fileName(url: string): string {
+  try {
+    const last = new URL(url, location.href).pathname.split('/').filter(Boolean).pop()
+    return last ? decodeURIComponent(last) : 'download'
+  } catch {
+    return 'download'
+  }
+}
+
+async function fetchInto(job: Running): Promise<void> {
+  const report = (r: Partial<DownloadReport>) => {
+    job.last = { ...job.last, ...r }
+    for (const l of job.listeners) l({ ...job.last })
+  }
+  try {
+    if (failNext.delete(job.url)) throw new Error('网络连接失败')
+    const res = await fetch(job.url)
+    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`)
+    const total = Number(res.headers.get('content-length')) || 0
+    const reader = res.body.getReader()
+    const parts: Uint8Array[] = []
+    let got = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      // each chunk is reported in steps of at most a quarter of the file
+      const step = total ? Math.max(1, Math.ceil(total / 4)) : value.length
+      for (let off = 0; off < value.length; off += step) {
+        const piece = value.subarray(off, off + step)
+        parts.push(piece)
+        got += piece.length
+        const percent = total ? Math.min(99, Math.floor((got / total) * 100)) : 0
+        if (pace) await sleep(pace)
+        report({ percent, fileSize: total || got })
+      }
+    }
+    const type = res.headers.get('content-type')?.split(';')[0] ?? 'application/octet-stream'
+    const name = fileName(job.url)
+    const path = `fs://download/${Date.now().toString(36)}${++seq}-${name}`
+    await fileStore.put({ path, url: job.url, name, type, size: got, at: Date.now(), data: new Blob(parts as BlobPart[], { type }) })
+    if (pace) await sleep(pace)
+    report({ percent: 100, state: 1, savePath: path, fileSize: got })
+  } catch (e) {
+    report({ state: 2, msg: (e as Error).message })
+  } finally {
+    running.delete(job.url)
+  }
+}
+
+export default definePlugin<Download>({
+  name: 'download',
+  create(host) {
+    return {
+      download(o, onReport) {
+        const opts = host.fromPage(o, 'the download options')
+        if (!opts || typeof opts.url !== 'string' || opts.url === '') throw new Error('a download needs an address')
+        const url = new URL(opts.url, host.serverOrigin).href
+        const deliver = (r: DownloadReport) => host.deliver(() => onReport(host.toPage(r)))
+        void (async () => {
+          if (opts.cache) {
+            const hit = await fileStore.byUrl(url).catch(() => undefined)
+            if (hit) return deliver({ percent: 100, state: 1, savePath: hit.path, fileSize: hit.size })
+          }
+          const same = running.get(url)
+          if (same && opts.allowResume !== false) {
+            same.listeners.add(deliver)
+            deliver({ ...same.last })
+            return
+          }
+          const job: Running = { url, listeners: new Set([deliver]), last: { percent: 0, state: 0, savePath: '', fileSize: 0 } }
+          running.set(url, job)
+          await fetchInto(job)
+        })()
+      },
+    }
+  },
+  control: {
+    /** Milliseconds between progress reports (0: as fast as the network). */
+    setPace: (ms: number) => {
+      pace = Math.max(0, Number(ms) || 0)
+    },
+    /** The next download of this address fails. */
+    failNext: (url: string) => {
+      failNext.add(new URL(url, location.href).href)
+    },
+    /** The addresses downloading now. */
+    running: () => [...running.keys()],
+    /** The files in the store, without their contents. */
+    files: async () => (await fileStore.list()).map(({ data: _d, ...f }) => f),
+    clearFiles: () => fileStore.clear(),
+  },
+})

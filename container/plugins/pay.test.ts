@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PluginHost } from '../plugin'
+import alipay from './alipay'
+import wxpay from './wxpay'
+
+let overlay: HTMLElement
+let gone: (() => void)[]
+let notices: unknown[]
+
+function host(): PluginHost {
+  return {
+    page: { pid: 'p1', page: 'buy_course_frm', win: 'buy_course_frm' },
+    deliver: (fn) => fn(),
+    toPage: (v) => structuredClone(v),
+    fromPage: (v) => structuredClone(v),
+    answer: (work) => Promise.resolve().then(work),
+    windowElement: () => document.body,
+    addNativeView: () => {},
+    overlay: () => overlay,
+    onGone: (fn) => void gone.push(fn),
+    broadcast: () => {},
+    emitToPage: () => {},
+    serverOrigin: 'http://srv',
+  }
+}
+
+const ORDER = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'VT9', total_amount: '12.00' }))}&sign=SIG`
+const WX = { appid: 'wxA', mch_id: 'M', prepay_id: 'P1', nonce_str: 'N', timeStamp: '1900000000', package: 'Sign=WXPay', sign: 'S' }
+
+beforeEach(() => {
+  overlay = document.createElement('div')
+  document.body.appendChild(overlay)
+  gone = []
+  notices = []
+  vi.stubGlobal('fetch', vi.fn(async (_u: string, init?: RequestInit) => (notices.push(JSON.parse(String(init?.body))), new Response('{}'))))
+  alipay.control!.reset()
+  wxpay.control!.reset()
+})
+afterEach(() => {
+  overlay.remove()
+  vi.unstubAllGlobals()
+})
+
+const sheetButton = async (label: string) => {
+  await vi.waitFor(() => expect(overlay.querySelector('.c-pay')).not.toBeNull())
+  const b = [...overlay.querySelectorAll('button')].find((x) => x.textContent === label)
+  if (!b) throw new Error(`no button ${label}`)
+  b.click()
+}
+
+describe('Alipay stand-in', () => {
+  it('a person chooses on the sheet; success tells the server the order inside the string', async () => {
+    const pay = alipay.create(host()).payOrder({ orderInfo: ORDER })
+    await sheetButton('支付成功 9000')
+    expect(await pay).toEqual({ code: '9000' })
+    expect(notices).toEqual([{ order_sn: 'VT9' }])
+    expect(overlay.querySelector('.c-pay')).toBeNull()
+    expect(alipay.control!.handed()).toEqual([ORDER])
+  })
+
+  it('an outcome set ahead answers without the sheet; no notice but for success; an empty order string is refused', async () => {
+    alipay.control!.next(6001)
+    expect(await alipay.create(host()).payOrder({ orderInfo: ORDER })).toEqual({ code: '6001' })
+    expect(overlay.querySelector('.c-pay')).toBeNull()
+    expect(await alipay.create(host()).payOrder({ orderInfo: '' })).toEqual({ code: '4001' })
+    expect(notices).toEqual([])
+  })
+
+  it('the sheet goes with its page, leaving the payment unanswered', async () => {
+    let settled = false
+    void alipay.create(host()).payOrder({ orderInfo: ORDER }).then(() => (settled = true))
+    await vi.waitFor(() => expect(overlay.querySelector('.c-pay')).not.toBeNull())
+    gone.forEach((fn) => fn())
+    expect(overlay.querySelector('.c-pay')).toBeNull()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).toBe(false)
+  })
+})
+
+describe('WeChat Pay stand-in', () => {
+  it('success tells the server the prepay id; a failure answers its code', async () => {
+    const pay = wxpay.create(host()).payOrder(WX)
+    await sheetButton('支付成功')
+    expect(await pay).toEqual({ status: true })
+    expect(notices).toEqual([{ prepay_id: 'P1' }])
+    wxpay.control!.next(-2)
+    expect(await wxpay.create(host()).payOrder(WX)).toEqual({ status: false, code: -2 })
+    expect(notices).toHaveLength(1)
+  })
+
+  it.each([
+    ['a missing prepay id', { ...WX, prepay_id: '' }],
+    ['a missing signature', { ...WX, sign: undefined }],
+    ['no time stamp', { ...WX, timeStamp: '' }],
+  ])('refuses %s with the general error, without a sheet', async (_what, req) => {
+    expect(await wxpay.create(host()).payOrder(req as any)).toEqual({ status: false, code: -1 })
+    expect(overlay.querySelector('.c-pay')).toBeNull()
+  })
+
+  it('takes the time stamp as a number too', async () => {
+    wxpay.control!.next('success')
+    expect(await wxpay.create(host()).payOrder({ ...WX, timeStamp: 1900000000 })).toEqual({ status: true })
+  })
+})

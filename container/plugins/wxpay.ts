@@ -1,0 +1,73 @@
+// WeChat Pay stand-in. The app hands it the payment request built from the
+// server's answer: the application id, merchant number, prepay id, random
+// text, time stamp, package and signature. It answers success, or failure
+// with the error's code. A person picks the outcome on a sheet; tests set it
+// ahead with `__control.plugins.wxpay.next('success' | code)`. On success it
+// sends the server the provider's notice for the prepay id.
+import { definePlugin } from '../plugin'
+import { chooseOnSheet, notifyPaid, OutcomeQueue } from '../pay_sheet'
+
+export interface WxPayRequest {
+  appid: string
+  mch_id: string
+  prepay_id: string
+  nonce_str: string
+  /** the server's clock in Unix seconds (text from the checkout, as received from the VIP centre) */
+  timeStamp: string | number
+  package: string
+  sign: string
+}
+
+export type WxPayResult = { status: true } | { status: false; code: number }
+
+export interface WxPay {
+  payOrder(o: WxPayRequest): Promise<WxPayResult>
+}
+
+type Outcome = 'success' | number
+
+const outcomes = new OutcomeQueue<Outcome>()
+const handed: WxPayRequest[] = []
+const FIELDS: (keyof WxPayRequest)[] = ['appid', 'mch_id', 'prepay_id', 'nonce_str', 'package', 'sign']
+const filled = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+export default definePlugin<WxPay>({
+  name: 'wxpay',
+  create(host) {
+    return {
+      payOrder(o) {
+        const req = host.fromPage(o, 'the WeChat Pay request')
+        return host.answer(async (): Promise<WxPayResult> => {
+          // the SDK refuses an incomplete request with the general error
+          if (!req || FIELDS.some((f) => typeof req[f] !== 'string' || req[f] === '') || !filled(req.timeStamp)) return { status: false, code: -1 }
+          handed.push({ ...req })
+          const out =
+            outcomes.take()?.value ??
+            (await chooseOnSheet<Outcome>(host, {
+              kind: 'wxpay',
+              title: '微信支付',
+              lines: [`预支付单 ${req.prepay_id}`],
+              outcomes: [
+                { label: '支付成功', value: 'success' },
+                { label: '支付失败 -1', value: -1 },
+                { label: '取消支付 -2', value: -2 },
+              ],
+            }))
+          if (out !== 'success') return { status: false, code: out }
+          await notifyPaid(host, { prepay_id: req.prepay_id })
+          return { status: true }
+        })
+      },
+    }
+  },
+  control: {
+    /** the outcome of the next payment, without the sheet: 'success' or an error code */
+    next: (outcome: Outcome) => outcomes.next(outcome === 'success' ? 'success' : Number(outcome)),
+    /** the requests handed to the stand-in so far */
+    handed: () => handed.map((r) => ({ ...r })),
+    reset: () => {
+      outcomes.clear()
+      handed.length = 0
+    },
+  },
+})

@@ -1,0 +1,68 @@
+// Steps the checkout's browser tests share: a logged-in phone, the openers of
+// the checkout, what the sample server holds, and the payment sheets.
+import type { Browser, Frame } from 'playwright-core'
+import { App, until, type Server } from '../harness'
+
+/** Logs `mobile` in at the server and opens the app with the token stored. */
+export async function phoneOf(browser: Browser, server: Server, mobile: string, prefs?: Record<string, string>): Promise<App> {
+  const { token } = await server.control('login', { mobile })
+  return App.open(browser, server, { token, prefs })
+}
+
+/** Opens a window from root with swipe-back on, as the screens that open the checkout do. */
+export async function openFromRoot(app: App, name: string, pageParam: unknown): Promise<Frame> {
+  const root = await app.frame('root')
+  await root.evaluate(
+    ([n, p]) => (window.top as any).__vantiro.connect(window).windows.open({ name: n, pageParam: p, slidBackEnabled: true }),
+    [name, pageParam] as const,
+  )
+  return app.frame(name)
+}
+
+/** A course's detail record as the course detail hands it on (`infodata`). */
+export async function courseRecord(app: App, id: number): Promise<Record<string, any>> {
+  const token = await app.page.evaluate(() => localStorage.getItem('app:userinfo') ?? '')
+  const r = await fetch(`${app.server.url}api/course/getCourseInfo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ course_id: String(id), token }).toString(),
+  })
+  return (await r.json()).data
+}
+
+/** The checkout of a course as the course detail opens it: plain purchase (2) or group buy (1). */
+export async function openCourseCheckout(app: App, id: number, type = 2, team_id = ''): Promise<Frame> {
+  const c = await courseRecord(app, id)
+  const param: Record<string, unknown> = { infodata: c, type, team_id, is_score: c.is_score, add: 1, course_id: c.id }
+  if (Number(c.is_score) === 1) param.score_price = c.score_price
+  return openFromRoot(app, 'buy_course_frm', param)
+}
+
+/** The orders of one kind (courses unless told) that the server holds for a user. */
+export const ordersOf = async (server: Server, mobile: string, orderType = 1): Promise<any[]> =>
+  ((await server.control('orders', { mobile })) as any[]).filter((o) => o.order_type === orderType)
+
+/** How a user holds a course, per the server. */
+export const holdingOf = async (server: Server, mobile: string, id: number) => (await server.control('course_user', { mobile })).owners[String(id)]
+
+/** The text of the checkout's "实付" amount. */
+export const amountText = (f: Frame) => f.locator('.pay-amount').innerText()
+
+/** Taps the outcome button on the payment stand-in's sheet, as a person does. */
+export async function chooseOnPaySheet(app: App, kind: 'alipay' | 'wxpay', label: string): Promise<void> {
+  const sheet = app.page.locator(`#overlay .c-pay[data-pay="${kind}"]`)
+  await sheet.waitFor()
+  await sheet.getByRole('button', { name: label }).tap()
+}
+
+/** The order request lines (the "param：" line after the call of `path`) of a window's debug log. */
+export async function requestParams(app: App, win: string, path: string): Promise<Record<string, unknown>[]> {
+  const lines = await app.logs(win)
+  const out: Record<string, unknown>[] = []
+  lines.forEach((l, i) => {
+    if (l.startsWith('调用') && l.includes(path) && lines[i + 1]?.startsWith('param：')) out.push(JSON.parse(lines[i + 1].slice('param：'.length)))
+  })
+  return out
+}
+
+export const waitFor = until

@@ -1,0 +1,6 @@
+import type { ShellTable } from '../../runtime/shells'
+
+export default {
+  pay_success_win: { title: '支付', content: 'pay_success' },
+  coupon_win: { title: (p) => (p && typeof p === 'object' && p.title) || '优惠券', content: 'coupon_frm' },
+} satisfies ShellTable

@@ -1,0 +1,398 @@
+// course/*: the courses with their outlines, handouts and reviews, and per
+// user what they own, where they stopped in each lesson and what they watched.
+//
+// The server is the lock: lesson and handout addresses go only to users who
+// may watch the course, and positions and viewings of other lessons are
+// refused. Users are kept by mobile number, as the wallet keeps them.
+import type { ControlRoute, Envelope, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
+import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
+import type { UsersSlice } from '../state.ts'
+import { isMember } from './user_wallet.ts'
+import seed from '../fixtures/courses.json'
+
+/** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */
+export type Holding = 'bought' | 'pending' | 'team'
+
+export interface LessonRec {
+  id: number
+  title: string
+  file: string
+  is_download: number
+  num: number
+}
+
+export interface HandoutRec {
+  id: number
+  title: string
+  file: string
+}
+
+export interface CourseRec {
+  id: number
+  title: string
+  category_id: number
+  category_name: string
+  content: string
+  period: number
+  buy_count: number
+  price: number
+  member_price: number
+  groupon_money: number
+  is_free: number
+  is_groupon: number
+  is_score: number
+  score_price: number
+  is_video: number
+  testpaper_id: number
+  teacherid: number
+  is_share: number
+  shareCode: string
+  fa_num: number
+  avg_score: number
+  createtime: number
+  pictures: string[]
+  img: string[]
+  lessons: LessonRec[]
+  handouts: HandoutRec[]
+  home_free?: boolean
+  home_selected?: boolean
+}
+
+export type TeacherRec = (typeof seed.teachers)[number]
+
+interface CommentRec {
+  mobile: string
+  nickname: string
+  user_img: string
+  score: number
+  content: string
+  create_time: number
+}
+
+interface ViewRec {
+  cid: number
+  at: number
+}
+
+export interface CourseState {
+  courses: CourseRec[]
+  teachers: TeacherRec[]
+  comments: Record<string, CommentRec[]>
+  /** mobile → course id → holding */
+  owners: Record<string, Record<string, Holding>>
+  /** mobile → lesson id → position in milliseconds */
+  positions: Record<string, Record<string, number>>
+  /** mobile → viewed lessons, latest first, one entry per lesson */
+  watchLog: Record<string, ViewRec[]>
+  /** lesson or handout id → times viewed */
+  views: Record<string, number>
+  /** mobile → ids of the courses reviewed */
+  reviewed: Record<string, number[]>
+}
+
+const NAME = 'course'
+const COMMENT_MAX = 100
+
+function seedComments(): Record<string, CommentRec[]> {
+  const out: Record<string, CommentRec[]> = {}
+  for (const [id, c] of Object.entries(seed.comments)) {
+    out[id] = Array.from({ length: c.count }, (_, i) => {
+      const r = c.rows[i % c.rows.length]
+      return { mobile: '', ...r, create_time: 1601000000 - i * 86400 }
+    })
+  }
+  return out
+}
+
+export const slice: Slice<CourseState> = {
+  name: NAME,
+  seed: () => ({
+    courses: structuredClone(seed.courses) as CourseRec[],
+    teachers: structuredClone(seed.teachers),
+    comments: seedComments(),
+    owners: structuredClone(seed.owners) as CourseState['owners'],
+    positions: structuredClone(seed.positions),
+    watchLog: {},
+    views: Object.fromEntries(seed.courses.flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
+    reviewed: structuredClone(seed.reviewed),
+  }),
+}
+
+type Ctx = { state: ServerState }
+const S = (ctx: Ctx) => sliceOf<CourseState>(ctx, NAME)
+
+/** The stored course (prices as the server holds them), or undefined. */
+export function findCourse(ctx: Ctx, courseId: number): CourseRec | undefined {
+  return S(ctx).courses.find((c) => c.id === courseId)
+}
+
+export function findTeacher(ctx: Ctx, teacherId: number): TeacherRec | undefined {
+  return S(ctx).teachers.find((t) => t.id === teacherId)
+}
+
+/** How the user holds the course, or null. */
+export function holdingOf(ctx: Ctx, user: User | null, courseId: number): Holding | null {
+  if (!user) return null
+  return S(ctx).owners[user.mobile]?.[String(courseId)] ?? null
+}
+
+/** Whether the user may watch the course's lessons and open its handouts. */
+export function mayWatch(ctx: Ctx, user: User | null, course: CourseRec): boolean {
+  const h = holdingOf(ctx, user, course.id)
+  return h === 'bought' || h === 'team'
+}
+
+/**
+ * Records that the user now holds the course. The checkout calls it once a
+ * purchase is paid: `bought` for an outright purchase, `pending` for a group
+ * buy still missing members, `team` once the group is complete. A holding
+ * never goes down (an outright purchase is not turned into a pending group).
+ */
+export function grantCourse(state: ServerState, userId: number, courseId: number, holding: Holding = 'bought'): void {
+  const user = (state.slices.users as UsersSlice).users.find((u) => u.id === userId)
+  if (!user) throw new Error(`no user ${userId}`)
+  if (!findCourse({ state }, courseId)) throw new Error(`no course ${courseId}`)
+  const owned = (S({ state }).owners[user.mobile] ??= {})
+  const before = owned[String(courseId)]
+  if (before === 'bought' || before === 'team') return
+  owned[String(courseId)] = holding
+}
+
+/** Cuts on characters (code points), never inside a surrogate pair. */
+export const charLength = (s: string) => [...s].length
+
+function avgScore(ctx: Ctx, course: CourseRec): number {
+  const rows = S(ctx).comments[String(course.id)] ?? []
+  if (rows.length === 0) return course.avg_score
+  return Math.round((rows.reduce((a, r) => a + r.score, 0) / rows.length) * 10) / 10
+}
+
+function listRow(ctx: OpContext, c: CourseRec) {
+  return {
+    id: c.id,
+    path: absolute(ctx, c.pictures[0] ?? ''),
+    title: c.title,
+    category_name: c.category_name,
+    period: c.period,
+    buy_count: c.buy_count,
+    avg_score: avgScore(ctx, c),
+    createtime: c.createtime,
+    price: c.price,
+    member_price: c.member_price,
+    is_free: c.is_free,
+    is_pay: holdingOf(ctx, ctx.user, c.id) ? 1 : 0,
+  }
+}
+
+function lessonOf(ctx: Ctx, id: number): { course: CourseRec; lesson: LessonRec } | null {
+  for (const course of S(ctx).courses) {
+    const lesson = course.lessons.find((l) => l.id === id)
+    if (lesson) return { course, lesson }
+  }
+  return null
+}
+
+function handoutOf(ctx: Ctx, id: number): { course: CourseRec; handout: HandoutRec } | null {
+  for (const course of S(ctx).courses) {
+    const handout = course.handouts.find((h) => h.id === id)
+    if (handout) return { course, handout }
+  }
+  return null
+}
+
+/** The course named by `course_id`, or the refusal. */
+function courseParam(ctx: OpContext): CourseRec | Envelope {
+  const course = findCourse(ctx, num(ctx.body, 'course_id'))
+  return course ?? fail('课程不存在')
+}
+
+const isEnvelope = (x: unknown): x is Envelope => typeof x === 'object' && x !== null && 'code' in x && 'msg' in x
+
+function position(ctx: Ctx, user: User | null, lessonId: number): number {
+  return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
+}
+
+export const ops: Record<string, Op> = {
+  'course/getHomeFreeCourse': (ctx) => {
+    const free = num(ctx.body, 'is_free') === 1 ? 1 : 0
+    const rows = S(ctx).courses.filter((c) => c.is_free === free && (free ? c.home_free : c.home_selected))
+    return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), num(ctx.body, 'size')))
+  },
+
+  'course/getCourseList': (ctx) => {
+    const cat = num(ctx.body, 'category_id')
+    const rows = S(ctx).courses.filter((c) => !Number.isFinite(cat) || cat <= 0 || c.category_id === cat)
+    const size = num(ctx.body, 'page_size')
+    return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), Number.isFinite(size) ? size : 10))
+  },
+
+  'course/getCourseInfo': (ctx) => {
+    const c = courseParam(ctx)
+    if (isEnvelope(c)) return c
+    const holding = holdingOf(ctx, ctx.user, c.id)
+    const reviewed = ctx.user ? (S(ctx).reviewed[ctx.user.mobile] ?? []).includes(c.id) : false
+    return ok({
+      id: c.id,
+      title: c.title,
+      content: c.content,
+      category_id: c.category_id,
+      category_name: c.category_name,
+      period: c.period,
+      buy_count: c.buy_count,
+      price: c.price,
+      member_price: c.member_price,
+      groupon_money: c.groupon_money,
+      is_vip: ctx.user && isMember(ctx, ctx.user) ? 1 : 0,
+      is_free: c.is_free,
+      is_groupon: c.is_groupon,
+      is_show_buy: holding ? 1 : 0,
+      is_team_buy: holding === 'bought' || holding === 'team' ? 1 : 0,
+      is_score: c.is_score,
+      score_price: c.score_price,
+      pictures_arr: c.pictures.map((p) => ({ path: absolute(ctx, p) })),
+      img: c.img.map((p) => ({ path: absolute(ctx, p) })),
+      is_video: c.is_video,
+      testpaper_id: c.testpaper_id,
+      teacherid: c.teacherid,
+      is_share: c.is_share,
+      shareCode: c.shareCode,
+      is_com: reviewed ? 1 : 0,
+      is_fa: 0,
+      fa_num: c.fa_num,
+      avg_score: avgScore(ctx, c),
+      createtime: c.createtime,
+      is_colle: 0,
+    })
+  },
+
+  'course/getCourseOutline': (ctx) => {
+    const c = courseParam(ctx)
+    if (isEnvelope(c)) return c
+    const watch = mayWatch(ctx, ctx.user, c)
+    const views = S(ctx).views
+    return ok(
+      c.lessons.map((l) => ({
+        id: l.id,
+        title: l.title,
+        file_url: watch ? absolute(ctx, l.file) : '',
+        time: position(ctx, ctx.user, l.id),
+        num: views[String(l.id)] ?? 0,
+        is_download: l.is_download,
+      })),
+    )
+  },
+
+  'course/getCourseHandout': (ctx) => {
+    const c = courseParam(ctx)
+    if (isEnvelope(c)) return c
+    const watch = mayWatch(ctx, ctx.user, c)
+    return ok(c.handouts.map((h) => ({ id: h.id, title: h.title, file_url: watch ? absolute(ctx, h.file) : '' })))
+  },
+
+  'course/getCourseCommentList': (ctx) => {
+    const c = courseParam(ctx)
+    if (isEnvelope(c)) return c
+    const rows = (S(ctx).comments[String(c.id)] ?? []).map((r) => ({
+      user_img: absolute(ctx, r.user_img),
+      nickname: r.nickname,
+      create_time: r.create_time,
+      score: r.score,
+      content: r.content,
+    }))
+    return ok({ ...paged(rows, num(ctx.body, 'page'), num(ctx.body, 'page_size')), avg_score: avgScore(ctx, c) })
+  },
+
+  'course/addCourseComment': (ctx) => {
+    const user = ctx.requireUser()
+    const c = courseParam(ctx)
+    if (isEnvelope(c)) return c
+    if (!mayWatch(ctx, user, c)) return fail(c.is_groupon === 1 ? '拼团未成功' : '请购买课程')
+    const done = (S(ctx).reviewed[user.mobile] ??= [])
+    if (done.includes(c.id)) return fail('只能评论一次~')
+    const content = text(ctx.body, 'content')
+    if (content === '') return fail('请输入评论')
+    if (charLength(content) > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`)
+    const score = num(ctx.body, 'score')
+    if (!Number.isInteger(score) || score < 1 || score > 5) return fail('请评分')
+    ;(S(ctx).comments[String(c.id)] ??= []).unshift({
+      mobile: user.mobile,
+      nickname: user.nickname,
+      user_img: user.avatar,
+      score,
+      content,
+      create_time: ctx.now(),
+    })
+    done.push(c.id)
+    return ok(null, '评论成功')
+  },
+
+  // a lesson or a handout opened
+  'course/addCourseOutlineLog': (ctx) => {
+    const user = ctx.requireUser()
+    const cid = num(ctx.body, 'cid')
+    const found = lessonOf(ctx, cid) ?? handoutOf(ctx, cid)
+    if (!found) return fail('课时不存在')
+    if (!mayWatch(ctx, user, found.course)) return fail('请购买课程')
+    const s = S(ctx)
+    s.views[String(cid)] = (s.views[String(cid)] ?? 0) + 1
+    if ('lesson' in found) {
+      const log = (s.watchLog[user.mobile] ??= [])
+      s.watchLog[user.mobile] = [{ cid, at: ctx.now() }, ...log.filter((v) => v.cid !== cid)]
+    }
+    return ok(null, '记录成功')
+  },
+
+  'course/addUserChapter': (ctx) => {
+    const user = ctx.requireUser()
+    const found = lessonOf(ctx, num(ctx.body, 'chapter_id'))
+    if (!found) return fail('课时不存在')
+    if (!mayWatch(ctx, user, found.course)) return fail('请购买课程')
+    const time = num(ctx.body, 'time')
+    if (!Number.isFinite(time) || time < 0) return fail('播放位置不正确')
+    ;(S(ctx).positions[user.mobile] ??= {})[String(found.lesson.id)] = Math.round(time)
+    return ok(null, '保存成功')
+  },
+
+  'course/getCourseOutlineLog': (ctx) => {
+    const user = ctx.requireUser()
+    const rows = (S(ctx).watchLog[user.mobile] ?? []).flatMap((v) => {
+      const found = lessonOf(ctx, v.cid)
+      if (!found) return []
+      const { course, lesson } = found
+      return [
+        {
+          cid: lesson.id,
+          course_id: course.id,
+          title: lesson.title,
+          file_url: mayWatch(ctx, user, course) ? absolute(ctx, lesson.file) : '',
+          time: position(ctx, user, lesson.id),
+          is_download: lesson.is_download,
+        },
+      ]
+    })
+    return ok(paged(rows, num(ctx.body, 'page'), num(ctx.body, 'size')).data)
+  },
+}
+
+export const control = {
+  /** What a user holds, where they stopped and what they watched: {mobile} */
+  course_user: (ctx: OpContext, body: { mobile?: string }) => {
+    const s = S(ctx)
+    const m = String(body?.mobile ?? '')
+    return { owners: s.owners[m] ?? {}, positions: s.positions[m] ?? {}, watchLog: s.watchLog[m] ?? [] }
+  },
+  /** Gives a user a course: {mobile, course_id, holding?} */
+  course_grant: (ctx: OpContext, body: { mobile?: string; course_id?: number | string; holding?: Holding }) => {
+    const m = String(body?.mobile ?? '')
+    const id = Number(body?.course_id)
+    if (!findCourse(ctx, id)) return { ok: false, error: 'no such course' }
+    ;(S(ctx).owners[m] ??= {})[String(id)] = body?.holding ?? 'bought'
+    return { ok: true }
+  },
+  /** Sets a saved position: {mobile, chapter_id, time} */
+  course_position: (ctx: OpContext, body: { mobile?: string; chapter_id?: number | string; time?: number | string }) => {
+    const m = String(body?.mobile ?? '')
+    ;(S(ctx).positions[m] ??= {})[String(Number(body?.chapter_id))] = Number(body?.time) || 0
+    return { ok: true }
+  },
+} satisfies Record<string, ControlRoute>

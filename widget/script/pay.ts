@@ -1,0 +1,206 @@
+// The pay step shared by every purchase screen: it posts the order request,
+// pays from the balance (the order request itself pays, after a
+// confirmation) or online (the server prepares and signs the payment, which
+// goes unchanged to the Alipay or WeChat Pay plugin), and then hands the
+// caller the path that succeeded. The caller's own success step sends the
+// events and opens or closes windows.
+//
+// Nothing of the payment data is signed, built or written to any log here:
+// order strings, prepay ids and signatures pass from the server's answer to
+// the plugin as they are.
+import { bridge } from '../../runtime/bridge'
+import type { Alipay } from '../../container/plugins/alipay'
+import type { WxPay, WxPayResult } from '../../container/plugins/wxpay'
+import { ajaxpost, globalData, toast } from './configUtil'
+import type { FormFields } from './form'
+
+/** How a purchase succeeded: from the balance, by Alipay, by WeChat Pay, or with nothing left to pay. */
+export type PayPath = 'balance' | 'alipay' | 'wxpay' | 'nothing'
+
+/** The server's order (the `data` of a code-1 order answer). */
+export interface CreatedOrder {
+  order_sn: string
+  total_fee: number | string
+  is_pay?: number | string
+}
+
+export interface PayStepInput {
+  /** the order operation's address (globalData.createorder, .addGroup or .continuePay) */
+  address: string
+  fields: FormFields
+  /** 1 balance, 2 Alipay, 3 WeChat Pay */
+  payType: number | string
+  /** the goods description: "课程", "教材", "试卷" or "vip会员" */
+  goods: string
+  /** review mode: only the balance confirmation's text changes */
+  review?: boolean
+  /** the buyer already holds a membership: online payments ask first */
+  member?: boolean
+  /** the WeChat Pay time stamp as the server sent it, not as text (the VIP centre) */
+  wxTimeAsReceived?: boolean
+  /** the caller's success step */
+  onSuccess(path: PayPath): void
+}
+
+/** The Alipay result statuses that show a text; any other shows nothing. */
+export const ALIPAY_TEXTS: Record<string, string> = {
+  '9000': '支付成功',
+  '4000': '系统异常',
+  '4003': '该用户绑定的支付宝账户被冻结或不允许支付',
+  '4006': '订单支付失败',
+  '6001': '取消支付',
+}
+
+/** The wait between "支付成功" and the success step of an online payment. */
+export const SUCCESS_DELAY_MS = 2000
+
+interface Answer {
+  code?: unknown
+  msg?: unknown
+  data?: any
+  time?: unknown
+}
+
+/** Posts and parses; null when the exchange failed (the client library has told the user). */
+async function post(address: string, fields: FormFields): Promise<Answer | null> {
+  try {
+    const parsed: unknown = JSON.parse(await ajaxpost('post', address, fields))
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Answer) : {}
+  } catch {
+    return null
+  }
+}
+
+const isOk = (a: Answer | null): boolean => a !== null && Number(a.code) === 1
+
+const prepFields = (order: CreatedOrder, goods: string) => ({
+  out_trade_no: order.order_sn,
+  subject: goods,
+  total_amount: order.total_fee,
+  body: goods,
+})
+
+/**
+ * The Alipay hand-off of a created order: the server prepares the order
+ * string, the plugin pays it. Answers the plugin's status as text, or null
+ * when the preparation or the plugin failed.
+ */
+export async function alipayHandOff(order: CreatedOrder, goods: string): Promise<string | null> {
+  const prep = await post(globalData.zfbpay, prepFields(order, goods))
+  if (!prep || !isOk(prep)) return null
+  try {
+    const result = await bridge().plugin<Alipay>('alipay').payOrder({ orderInfo: prep.data?.payinfo })
+    return String(result?.code ?? '')
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The WeChat Pay hand-off of a created order: the server prepares the prepay
+ * data and its clock gives the time stamp. Answers the plugin's result, or
+ * null when the preparation or the plugin failed.
+ */
+export async function wxpayHandOff(order: CreatedOrder, goods: string, timeAsReceived = false): Promise<WxPayResult | null> {
+  const prep = await post(globalData.studentwxpay, prepFields(order, goods))
+  if (!prep || !isOk(prep)) return null
+  const info = prep.data?.payinfo ?? {}
+  try {
+    return await bridge().plugin<WxPay>('wxpay').payOrder({
+      appid: info.appid,
+      mch_id: info.mch_id,
+      prepay_id: info.prepay_id,
+      nonce_str: info.nonce_str,
+      timeStamp: (timeAsReceived ? prep.time : String(prep.time ?? '')) as string,
+      package: 'Sign=WXPay',
+      sign: info.sign,
+    })
+  } catch {
+    return null
+  }
+}
+
+const later = (fn: () => void) => new Promise<void>((resolve) => setTimeout(() => (fn(), resolve()), SUCCESS_DELAY_MS))
+
+async function confirm(msg: string): Promise<boolean> {
+  const a = await bridge().dialogs.confirm({ title: '提示', msg, buttons: ['确定', '取消'] })
+  return a.buttonIndex === 1
+}
+
+/** Runs the pay step once. Answers the path that succeeded, or null. */
+async function payOnce(o: PayStepInput): Promise<PayPath | null> {
+  const payType = Number(o.payType)
+  if (payType === 1) {
+    if (!(await confirm(o.review ? '确定立刻获取课程？' : '确定用余额支付？'))) return null
+    const a = await post(o.address, o.fields)
+    if (a === null) return null
+    if (!isOk(a)) {
+      // codes 0 and 100 have been shown by the answer handler already
+      const code = Number(a.code)
+      if (code !== 0 && code !== 100 && code !== 401 && a.msg) toast(a.msg)
+      return null
+    }
+    await bridge().dialogs.alert({ title: '提示', msg: '购买成功', buttons: ['确定'] })
+    o.onSuccess('balance')
+    return 'balance'
+  }
+
+  const a = await post(o.address, o.fields)
+  if (!a || !isOk(a)) return null
+  if (o.member && !(await confirm('您已经是会员，是否继续购买？'))) return null
+  const order: CreatedOrder = a.data ?? {}
+  if (Number(order.is_pay) === 1) {
+    o.onSuccess('nothing')
+    return 'nothing'
+  }
+  if (payType === 2) {
+    const status = await alipayHandOff(order, o.goods)
+    if (status === null) return null
+    const text = ALIPAY_TEXTS[status]
+    if (text) toast(text)
+    if (status !== '9000') return null
+    await later(() => o.onSuccess('alipay'))
+    return 'alipay'
+  }
+  if (payType === 3) {
+    const result = await wxpayHandOff(order, o.goods, o.wxTimeAsReceived)
+    if (result === null) return null
+    if (!result.status) {
+      toast(String(result.code))
+      return null
+    }
+    toast('支付成功')
+    await later(() => o.onSuccess('wxpay'))
+    return 'wxpay'
+  }
+  return null
+}
+
+let running = false
+let succeeded = false
+
+/**
+ * The pay step. A call while one runs does nothing, and once a payment of
+ * this page has succeeded the step does not run again: a second tap never
+ * makes a second order.
+ */
+export async function payStep(o: PayStepInput): Promise<PayPath | null> {
+  if (running || succeeded) return null
+  running = true
+  try {
+    const path = await payOnce(o)
+    if (path) succeeded = true
+    return path
+  } finally {
+    running = false
+  }
+}
+
+/** Whether a pay step of this page runs now, or has succeeded. */
+export const payState = () => ({ running, succeeded })
+
+/** Unit tests start each case afresh. */
+export function resetPayState(): void {
+  running = false
+  succeeded = false
+}
