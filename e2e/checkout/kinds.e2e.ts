@@ -1,30 +1,18 @@
 // Every kind the checkout sells, as a person buys it: a textbook with its
 // address, an unpaid textbook order paid again, a test paper, a group buy;
 // the coupon zone and the chooser; nothing left to pay; the result window.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
-import { App, launchBrowser, startServer, until, type Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import type { Frame } from 'playwright-core'
+import { App, until } from '../harness'
 import { amountText, holdingOf, openCourseCheckout, openFromRoot, ordersOf, phoneOf, requestParams } from './steps'
 
-let server: Server
-let browser: Browser
 let app: App
 
 const A = '13800000000' // has addresses and one unpaid textbook order
 const NOBODY = '13800000002' // no addresses, no coupons
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-  await server.control('reset')
-})
+const s = useSuite()
 
 /** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
 async function hear(names: string[]): Promise<() => Promise<Record<string, unknown[]>>> {
@@ -50,7 +38,7 @@ async function payByBalance(buy: Frame, label = '确认付款') {
 
 describe('textbooks', () => {
   it('the default address fills the row; a picked address replaces it and goes with the order', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
     expect(await buy.locator('h1').innerText()).toBe('购买教材')
     await until(async () => (await buy.locator('.address-row').innerText()).includes('张晓明'), 'the default address')
@@ -64,12 +52,12 @@ describe('textbooks', () => {
 
     await payByBalance(buy)
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
-    const [order] = (await ordersOf(server, A, 3)).filter((o) => o.goods_id === 301)
+    const [order] = (await ordersOf(s.server, A, 3)).filter((o) => o.goods_id === 301)
     expect(order).toMatchObject({ status: 'paid', book_status: 2, address: { name: '李红' } })
   })
 
   it('without any address the order stops with "请选择收货地址" before any request', async () => {
-    app = await phoneOf(browser, server, NOBODY)
+    app = await phoneOf(s, NOBODY)
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
     await until(async () => (await requestParams(app, 'buy_course_frm', 'Adress/getdefault')).length === 1, 'the default address asked')
     await buy.getByRole('button', { name: '确认付款' }).tap()
@@ -78,8 +66,8 @@ describe('textbooks', () => {
   })
 
   it('an unpaid textbook order is paid again: no coupon or points row, the consignee shown, `my_order_paly`, the checkout closes', async () => {
-    app = await phoneOf(browser, server, A)
-    const [unpaid] = await ordersOf(server, A, 3)
+    app = await phoneOf(s, A)
+    const [unpaid] = await ordersOf(s.server, A, 3)
     const heard = await hear(['buybuy', 'my_order_paly'])
     const row = { id: unpaid.id, title: unpaid.title, path: '/media/cover-8.svg', price: 68, category_name: '数学', name: '张晓明', status: 1 }
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 3, info_jiaoc: row })
@@ -94,13 +82,13 @@ describe('textbooks', () => {
     await until(async () => (await heard()).my_order_paly, 'my_order_paly heard')
     expect(await requestParams(app, 'buy_course_frm', 'Order/continuePay')).toEqual([{ order_id: unpaid.id, pay_type: '1' }])
     expect(await heard()).toEqual({ buybuy: ['刷新'], my_order_paly: ['购买成功'] })
-    expect((await ordersOf(server, A, 3))[0]).toMatchObject({ status: 'paid', book_status: 2 })
+    expect((await ordersOf(s.server, A, 3))[0]).toMatchObject({ status: 'paid', book_status: 2 })
   })
 })
 
 describe('test papers and group buys', () => {
   it('a test paper: its card, coupons of its scope, Alipay, the result', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const paper = { id: 401, name: '2023年考研英语一真题', price: 19.9, vip_price: 9.9, is_vip: 0, category_name: '英语', nickname: '林老师' }
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_testpaper: paper })
     expect(await buy.locator('h1').innerText()).toBe('购买试卷')
@@ -113,11 +101,11 @@ describe('test papers and group buys', () => {
     await app.control('plugins.alipay.next', 9000)
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'], 5000)
-    expect((await ordersOf(server, A, 2))[0]).toMatchObject({ status: 'paid', total_fen: 1690 })
+    expect((await ordersOf(s.server, A, 2))[0]).toMatchObject({ status: 'paid', total_fen: 1690 })
   })
 
   it('a group buy starts a team, shown as "正发起拼团", and leaves the course pending; joining reads "正在和别人拼单"', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const buy = await openCourseCheckout(app, 4, 1)
     expect(await buy.locator('.group-row').innerText()).toContain('正发起拼团')
     expect(await amountText(buy)).toContain('￥59')
@@ -125,7 +113,7 @@ describe('test papers and group buys', () => {
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await app.waitWindows(['root'], 5000)
     expect(await requestParams(app, 'buy_course_frm', 'Order/addGroup')).toEqual([{ goods_id: 4, pay_type: '3', team_id: '', coupon_id: '' }])
-    expect(await holdingOf(server, A, 4)).toBe('pending')
+    expect(await holdingOf(s.server, A, 4)).toBe('pending')
 
     const join = await openCourseCheckout(app, 4, 1, '1')
     expect(await join.locator('.group-row').innerText()).toContain('正在和别人拼单')
@@ -134,7 +122,7 @@ describe('test papers and group buys', () => {
 
 describe('coupons', () => {
   it('the zone claims a coupon once; the second claim gets the server’s message', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     await openFromRoot(app, 'coupon_win', { title: '优惠券区', type: 2 })
     const zone = await app.frame('coupon_win', 'coupon_frm')
     const row = zone.locator('.ticket', { hasText: '课程大额券' })
@@ -150,7 +138,7 @@ describe('coupons', () => {
   })
 
   it('an empty chooser shows "暂无数据" and no "不使用优惠劵"; "不使用优惠劵" returns the amount to the opening one', async () => {
-    app = await phoneOf(browser, server, NOBODY)
+    app = await phoneOf(s, NOBODY)
     let buy = await openCourseCheckout(app, 1)
     await buy.getByText('使用代金券').tap()
     let chooser = await app.frame('coupon_win', 'coupon_frm')
@@ -160,7 +148,7 @@ describe('coupons', () => {
     await app.waitWindows(['root', 'buy_course_frm'])
     await app.close()
 
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     buy = await openCourseCheckout(app, 1)
     await buy.getByText('使用代金券').tap()
     chooser = await app.frame('coupon_win', 'coupon_frm')
@@ -174,8 +162,8 @@ describe('coupons', () => {
   })
 
   it('with nothing left to pay the result window opens at once, without any payment', async () => {
-    app = await phoneOf(browser, server, A)
-    await server.control('wallet', { mobile: A, points: 5000 })
+    app = await phoneOf(s, A)
+    await s.server.control('wallet', { mobile: A, points: 5000 })
     const buy = await openCourseCheckout(app, 3)
     await buy.locator('.score-row .van-switch').tap()
     await buy.locator('.score-field input').fill('2990')
@@ -184,13 +172,13 @@ describe('coupons', () => {
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
     expect(await app.page.locator('#overlay .c-pay').count()).toBe(0)
     expect(await requestParams(app, 'buy_course_frm', 'order/zfbpay')).toEqual([])
-    expect(await holdingOf(server, A, 3)).toBe('bought')
+    expect(await holdingOf(s.server, A, 3)).toBe('bought')
   })
 })
 
 describe('the payment result', () => {
   it('"查看我的试卷" sends `initData` first; "返回首页" closes every window above root', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const heard = await hear(['initData', 'tohome'])
     await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
     await openFromRoot(app, 'pay_success_win', {})

@@ -1,33 +1,20 @@
 // The checkout and the pay step as a person goes through them: a coupon from
 // the chooser, Alipay through its sheet, the balance with its confirmation,
 // WeChat Pay, a cancelled payment, a double tap, points and review mode.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { App, launchBrowser, startServer, until, type Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import { App, until } from '../harness'
 import { amountText, chooseOnPaySheet, holdingOf, openCourseCheckout, ordersOf, phoneOf, requestParams } from './steps'
 
-let server: Server
-let browser: Browser
 let app: App
 
 const A = '13800000000'
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-  await server.control('reset')
-})
+const s = useSuite()
 
 describe('paying for a course', () => {
   it('a coupon chosen in the chooser, Alipay through the sheet, "支付成功", the result two seconds later', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const buy = await openCourseCheckout(app, 1)
     expect(await buy.locator('h1').innerText()).toBe('购买课程')
     await until(async () => (await amountText(buy)).includes('￥199'), 'the opening amount')
@@ -54,9 +41,9 @@ describe('paying for a course', () => {
     await result.getByText('您已支付成功！').waitFor()
 
     // the server decided: the order was paid at its own amount, the course is bought, the coupon spent
-    const [order] = await ordersOf(server, A)
+    const [order] = await ordersOf(s.server, A)
     expect(order).toMatchObject({ status: 'paid', total_fen: 18910, coupon_id: 1 })
-    expect(await holdingOf(server, A, 1)).toBe('bought')
+    expect(await holdingOf(s.server, A, 1)).toBe('bought')
     // the order string never reached the debug log
     const logs = (await app.logs()).join('\n')
     expect(logs).not.toMatch(/biz_content|payinfo|sign=/)
@@ -67,12 +54,12 @@ describe('paying for a course', () => {
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await buy.waitForTimeout(500)
     expect(await app.page.locator('#overlay .c-pay').count()).toBe(0)
-    expect(await ordersOf(server, A)).toHaveLength(1)
+    expect(await ordersOf(s.server, A)).toHaveLength(1)
   })
 
   it('Alipay cancel shows "取消支付" and keeps every choice; an unlisted status shows nothing', async () => {
-    app = await phoneOf(browser, server, A)
-    await server.control('wallet', { mobile: A, points: 500 })
+    app = await phoneOf(s, A)
+    await s.server.control('wallet', { mobile: A, points: 500 })
     const buy = await openCourseCheckout(app, 1)
     await buy.getByText('使用代金券').tap()
     const chooser = await app.frame('coupon_win', 'coupon_frm')
@@ -94,16 +81,16 @@ describe('paying for a course', () => {
     const toastsBefore = (await app.control<unknown[]>('toasts')).length
     await app.control('plugins.alipay.next', 8000)
     await buy.getByRole('button', { name: '确认付款' }).tap()
-    await until(async () => (await ordersOf(server, A)).length === 2, 'the second order')
+    await until(async () => (await ordersOf(s.server, A)).length === 2, 'the second order')
     await buy.waitForTimeout(800)
     expect((await app.control<unknown[]>('toasts')).length).toBe(toastsBefore)
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
-    expect(await holdingOf(server, A, 1)).toBeUndefined()
+    expect(await holdingOf(s.server, A, 1)).toBeUndefined()
   })
 
   it('balance: the confirmation, "购买成功", then the result; a short balance is refused with the server’s message', async () => {
-    app = await phoneOf(browser, server, A)
-    await server.control('wallet', { mobile: A, balance: '5.00' })
+    app = await phoneOf(s, A)
+    await s.server.control('wallet', { mobile: A, balance: '5.00' })
     const buy = await openCourseCheckout(app, 8)
     await until(async () => (await buy.locator('.pay-ye').innerText()).includes('余额：5.00元'), 'the balance')
     await buy.locator('.pay-ye').tap()
@@ -112,14 +99,14 @@ describe('paying for a course', () => {
     await app.tapDialogButton('确定')
     await app.waitToast('余额不足，请充值或选择其他支付方式')
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
-    expect(await ordersOf(server, A)).toHaveLength(0)
+    expect(await ordersOf(s.server, A)).toHaveLength(0)
 
     // "取消" on the confirmation sends nothing
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await app.waitDialog((d) => d.msg === '确定用余额支付？')
     await app.tapDialogButton('取消')
 
-    await server.control('wallet', { mobile: A, balance: '100.00' })
+    await s.server.control('wallet', { mobile: A, balance: '100.00' })
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await app.waitDialog((d) => d.msg === '确定用余额支付？')
     await app.tapDialogButton('确定')
@@ -129,15 +116,15 @@ describe('paying for a course', () => {
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
     await app.tapDialogButton('确定')
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
-    expect((await server.control('wallet', { mobile: A })).balance).toBe('51.00')
-    expect(await holdingOf(server, A, 8)).toBe('bought')
-    expect(await ordersOf(server, A)).toHaveLength(1)
+    expect((await s.server.control('wallet', { mobile: A })).balance).toBe('51.00')
+    expect(await holdingOf(s.server, A, 8)).toBe('bought')
+    expect(await ordersOf(s.server, A)).toHaveLength(1)
   })
 
   it('WeChat Pay success closes the checkout two seconds later without the result window', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     // the server's clock, far from the phone's
-    await server.control('clock', { now: 1900000000 })
+    await s.server.control('clock', { now: 1900000000 })
     const buy = await openCourseCheckout(app, 8)
     // WeChat Pay is chosen at opening
     expect(await buy.locator('.pay-wx .van-radio__icon--checked').count()).toBe(1)
@@ -149,24 +136,24 @@ describe('paying for a course', () => {
     expect(req).toMatchObject({ timeStamp: expect.stringMatching(/^\d+$/), package: 'Sign=WXPay' })
     expect(Number(req.timeStamp) - 1900000000).toBeGreaterThanOrEqual(0)
     expect(Number(req.timeStamp) - 1900000000).toBeLessThan(30)
-    expect(await holdingOf(server, A, 8)).toBe('bought')
+    expect(await holdingOf(s.server, A, 8)).toBe('bought')
   })
 
   it('a double tap on the pay button makes one order', async () => {
-    app = await phoneOf(browser, server, A)
+    app = await phoneOf(s, A)
     const buy = await openCourseCheckout(app, 8)
     await app.control('plugins.wxpay.next', 'success')
     await buy.locator('.pay-btn').dblclick()
     await app.waitToast('支付成功')
     await app.waitWindows(['root'], 5000)
-    expect(await ordersOf(server, A)).toHaveLength(1)
+    expect(await ordersOf(s.server, A)).toHaveLength(1)
   })
 })
 
 describe('points', () => {
   it('the cap toast names whole points and sends nothing; `score` goes only while the switch is on', async () => {
-    app = await phoneOf(browser, server, A)
-    await server.control('wallet', { mobile: A, points: 1000 })
+    app = await phoneOf(s, A)
+    await s.server.control('wallet', { mobile: A, points: 1000 })
     const buy = await openCourseCheckout(app, 1)
     await buy.locator('.score-row .van-switch').tap()
     const field = buy.locator('.score-field input')
@@ -189,13 +176,13 @@ describe('points', () => {
     expect(on).toMatchObject({ score: '200', order_type: 1, goods_id: 1 })
     expect(off).not.toHaveProperty('score')
     // the server charged the points' worth on the first order only
-    const orders = await ordersOf(server, A)
+    const orders = await ordersOf(s.server, A)
     expect(orders.map((o) => o.total_fen)).toEqual([17900, 19900])
   })
 
   it('a rate that makes a binary fraction of the cap still names a whole number of points', async () => {
-    app = await phoneOf(browser, server, A)
-    await server.control('wallet', { mobile: A, rate: 0.7, points: 5000 })
+    app = await phoneOf(s, A)
+    await s.server.control('wallet', { mobile: A, rate: 0.7, points: 5000 })
     // course 3: points rule 2, the cap is the price 299; 299 × 0.7 is 209.29999999999998 in binary
     const buy = await openCourseCheckout(app, 3)
     await buy.locator('.score-row .van-switch').tap()
@@ -210,8 +197,8 @@ describe('points', () => {
 describe('review mode', () => {
   it('hides the price, the count, the two online rows and the amount; "立刻获取" pays from the balance after its own question', async () => {
     // the home tab stores the server's review status at start
-    await server.control('review', { code: 1 })
-    app = await phoneOf(browser, server, A)
+    await s.server.control('review', { code: 1 })
+    app = await phoneOf(s, A)
     await until(async () => (await app.page.evaluate(() => localStorage.getItem('pref:shenheStaus'))) === '1', 'the review status stored')
     const buy = await openCourseCheckout(app, 8)
     await buy.locator('.pay-ye').waitFor()

@@ -1,12 +1,13 @@
 // Steps the checkout's browser tests share: a logged-in phone, the openers of
 // the checkout, what the sample server holds, and the payment sheets.
-import type { Browser, Frame } from 'playwright-core'
-import { App, until, type Server } from '../harness'
+import type { Frame } from 'playwright-core'
+import { until, type App, type Server } from '../harness'
+import type { Suite } from '../suite'
 
 /** Logs `mobile` in at the server and opens the app with the token stored. */
-export async function phoneOf(browser: Browser, server: Server, mobile: string, prefs?: Record<string, string>): Promise<App> {
-  const { token } = await server.control('login', { mobile })
-  return App.open(browser, server, { token, prefs })
+export async function phoneOf(s: Suite, mobile: string, prefs?: Record<string, string>): Promise<App> {
+  const { token } = await s.server.control('login', { mobile })
+  return s.open({ token, prefs })
 }
 
 /** Opens a window from root with swipe-back on, as the screens that open the checkout do. */

@@ -151,9 +151,10 @@ describe('the review', () => {
     await tapTab(d, '评论')
     await d.locator('.review-bar').tap()
     const r = await app.frame('course-comment')
-    await r.locator('textarea').fill('好'.repeat(120))
+    // an emoji is one character, though two 16-bit units
+    await r.locator('textarea').fill('好'.repeat(98) + '😀'.repeat(5))
     await expect.poll(() => r.locator('.counter').textContent()).toBe('100/100')
-    expect(await r.locator('textarea').inputValue()).toBe('好'.repeat(100))
+    expect(await r.locator('textarea').inputValue()).toBe('好'.repeat(98) + '😀😀')
   })
 })
 

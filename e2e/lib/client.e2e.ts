@@ -1,9 +1,10 @@
 // The client library as a screen uses it: answers that ask for a login,
 // failed requests during a pull-down refresh, and the picture upload road.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
-import { App, launchBrowser, startServer, until } from '../harness'
-import type { OpenOptions, Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import type { Frame } from 'playwright-core'
+import { App, until } from '../harness'
+import type { OpenOptions } from '../harness'
 
 // an 8 x 8 PNG picture
 const PNG = Buffer.from(
@@ -11,26 +12,13 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let server: Server
-let browser: Browser
 let app: App
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-  await server.control('reset')
-})
+const s = useSuite()
 
 /** Starts the app and opens the test screen as a window above root. */
 async function probe(o: OpenOptions = {}): Promise<Frame> {
-  app = await App.open(browser, server, o)
+  app = await s.open(o)
   const root = await app.frame('root')
   await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.open({ name: 'lib_probe', pageParam: {} }))
   return app.frame('lib_probe')
@@ -49,8 +37,8 @@ describe('answers and failures', () => {
     // each request logged its call and its answer, with no token in any line
     const logs = await app.logs('lib_probe')
     for (const path of ['User/userInfo', 'User/getUserBalance']) {
-      expect(logs.filter((l) => l === `调用${server.url}api/${path}-------`)).toHaveLength(1)
-      expect(logs.filter((l) => l.startsWith(`返回结果-------${server.url}api/${path}---`))).toHaveLength(1)
+      expect(logs.filter((l) => l === `调用${s.server.url}api/${path}-------`)).toHaveLength(1)
+      expect(logs.filter((l) => l.startsWith(`返回结果-------${s.server.url}api/${path}---`))).toHaveLength(1)
     }
     expect(logs.filter((l) => l.startsWith('param：'))).toEqual(Array(4).fill('param：{"page":1}'))
     expect(logs.some((l) => /token/.test(l))).toBe(false)
@@ -58,7 +46,7 @@ describe('answers and failures', () => {
 
   it('an HTTP 500 during a pull-down refresh shows the message, rejects and ends the refresh', async () => {
     const f = await probe({ token: 'anything' })
-    await server.control('fault', { path: 'index/getHomeBanner', kind: 'http500', times: 1 })
+    await s.server.control('fault', { path: 'index/getHomeBanner', kind: 'http500', times: 1 })
     await app.control('pullDown', 'lib_probe')
     await app.waitToast('网络超时，请稍后重试...')
     await until(async () => (await status(f)) === '刷新失败', 'the rejection')
@@ -73,7 +61,7 @@ describe('answers and failures', () => {
 
 describe('the upload road', () => {
   async function loggedIn(perm: string[]) {
-    const { token } = await server.control<{ token: string }>('login', { mobile: '13800138000' })
+    const { token } = await s.server.control<{ token: string }>('login', { mobile: '13800138000' })
     return probe({ token, perm })
   }
   /** Picks the fixture picture in the camera or library sheet, as a person would. */

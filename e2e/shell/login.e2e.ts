@@ -1,29 +1,17 @@
 // The login road as a person walks it: a refused request opens the login
 // window, the code comes by text message, the login lands back on the tab
 // shell as it was; the form's refusals; the agreement window.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
-import { App, launchBrowser, startServer } from '../harness'
-import type { Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import type { Frame } from 'playwright-core'
+import { App } from '../harness'
 import { asPage, screenRequest } from './steps'
 
-let server: Server
-let browser: Browser
 let app: App
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-})
+const s = useSuite()
 
-const smsCode = async (mobile: string): Promise<string> => (await server.control(`sms?mobile=${mobile}`, undefined, 'GET')).code
+const smsCode = async (mobile: string): Promise<string> => (await s.server.control(`sms?mobile=${mobile}`, undefined, 'GET')).code
 const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem(`app:${k}`), key)
 
 /** Opens the login window from root, as the live-class detail's button does. */
@@ -41,7 +29,7 @@ async function sendCode(login: Frame, mobile: string): Promise<string> {
 
 describe('the login road', () => {
   it('a refused request opens the login window; logging in by text code returns to the tab shell as it was', async () => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await expect.poll(() => stored('registrationId')).toBeTruthy()
     const rid = await stored('registrationId')
     // the user is on the school tab
@@ -86,7 +74,7 @@ describe('the login road', () => {
   })
 
   it('sends the registration id stored at this start and the Android device kind', async () => {
-    app = await App.open(browser, server, { system: 'android', perm: ['camera', 'storage'] })
+    app = await s.open({ system: 'android', perm: ['camera', 'storage'] })
     const login = await openLogin()
     const mobile = '13900139000'
     await login.getByPlaceholder('请输入验证码').fill(await sendCode(login, mobile))
@@ -109,7 +97,7 @@ describe('the login form refuses', () => {
     { name: 'a number the send link refuses goes to the server at login', phone: '12345678901', code: '1234', tap: '登录', toast: '验证码不正确', sent: 'user/mobilelogin' },
   ]
   it.each(cases)('$name', async (c) => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const login = await openLogin()
     await login.getByPlaceholder('请输入手机号码').fill(c.phone)
     if (c.code) await login.getByPlaceholder('请输入验证码').fill(c.code)
@@ -123,7 +111,7 @@ describe('the login form refuses', () => {
   })
 
   it('a wrong code: the message, the window stays, no token; the right code then logs in', async () => {
-    app = await App.open(browser, server, { token: 'old-token' })
+    app = await s.open({ token: 'old-token' })
     const login = await openLogin()
     const code = await sendCode(login, '13700137000')
     const wrong = code === '0000' ? '1111' : '0000'
@@ -141,11 +129,11 @@ describe('the login form refuses', () => {
   })
 
   it('an answer of code 1 without a token is a failure: nothing stored, the window stays', async () => {
-    app = await App.open(browser, server, { token: 'old-token' })
+    app = await s.open({ token: 'old-token' })
     const login = await openLogin()
     await login.getByPlaceholder('请输入手机号码').fill('13800138001')
     await login.getByPlaceholder('请输入验证码').fill('1234')
-    await server.control('fault', { path: 'user/mobilelogin', kind: 'code', code: 1, msg: '登录成功', times: 1 })
+    await s.server.control('fault', { path: 'user/mobilelogin', kind: 'code', code: 1, msg: '登录成功', times: 1 })
     const rootData = asPage(await app.tab('home'), "return new Promise((r) => { b.events.on('root_data', () => r('sent')); setTimeout(() => r('none'), 1500) })")
     await login.getByRole('button', { name: '登录' }).tap()
     await app.waitToast('登录失败，请稍后重试')
@@ -155,8 +143,8 @@ describe('the login form refuses', () => {
   })
 
   it('a transport failure keeps the form and the send link', async () => {
-    app = await App.open(browser, server)
-    await server.control('fault', { path: 'sms/send', kind: 'http500', times: 1 })
+    app = await s.open()
+    await s.server.control('fault', { path: 'sms/send', kind: 'http500', times: 1 })
     const login = await openLogin()
     await login.getByPlaceholder('请输入手机号码').fill('13600136000')
     await login.getByRole('button', { name: '发送验证码' }).tap()
@@ -168,7 +156,7 @@ describe('the login form refuses', () => {
   })
 
   it('the clear icon empties the phone field only; the back key does not leave the window', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const login = await openLogin()
     await login.getByPlaceholder('请输入手机号码').fill('13800138000')
     await login.getByPlaceholder('请输入验证码').fill('5678')
@@ -183,7 +171,7 @@ describe('the login form refuses', () => {
 
 describe('the code countdown', () => {
   it('counts 60 down to 0 once a second and gives the link back 61 seconds after the answer', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     await app.page.clock.install()
     const login = await openLogin()
     await sendCode(login, '13500135000')
@@ -202,7 +190,7 @@ describe('the agreement window', () => {
   const box = (login: Frame) => login.getByRole('checkbox')
 
   it('"同意条款" in the user agreement ticks the login box; in the privacy policy it does not', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const login = await openLogin()
     await box(login).tap()
     expect(await box(login).getAttribute('aria-checked')).toBe('false')
@@ -225,7 +213,7 @@ describe('the agreement window', () => {
   })
 
   it('leaving by the back button sends nothing; agreeing before the text arrives still agrees', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const login = await openLogin()
     await box(login).tap()
     await login.getByRole('button', { name: '用户协议' }).tap()
@@ -233,7 +221,7 @@ describe('the agreement window', () => {
     await app.waitWindows(['root', 'index'])
     expect(await box(login).getAttribute('aria-checked')).toBe('false')
 
-    await server.control('fault', { path: 'user/userment', kind: 'delay', ms: 3000, times: 1 })
+    await s.server.control('fault', { path: 'user/userment', kind: 'delay', ms: 3000, times: 1 })
     await login.getByRole('button', { name: '用户协议' }).tap()
     const clause = await app.frame('clause_win', 'clause')
     expect(await clause.locator('.rich-text').textContent()).toBe('')
@@ -243,7 +231,7 @@ describe('the agreement window', () => {
   })
 
   it('shows any other type as the user agreement', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     await asPage(await app.frame('root'), "b.windows.open({ name: 'clause_win', pageParam: { type: 7 } })")
     expect(await (await app.frame('clause_win')).locator('header h1').textContent()).toBe('用户协议')
     const clause = await app.frame('clause_win', 'clause')

@@ -1,26 +1,13 @@
 // Push as the phone delivers it: the registration id, a tapped notification
 // on iOS, a start by intent on Android, the developer panel, and extras that
 // must not open anything.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { App, launchBrowser, startServer } from '../harness'
-import type { Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import { App } from '../harness'
 
-let server: Server
-let browser: Browser
 let app: App
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-})
+const s = useSuite()
 
 const LIVE = { type: 1, live_url: 'https://live.example.com/a.m3u8', house_id: 12, username: '小明' }
 const intent = (extra: unknown) => ({ push: { extra } })
@@ -38,7 +25,7 @@ async function roomShows() {
 
 describe('registration', () => {
   it('stores the registration id at start and keeps the same id across starts', async () => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await expect.poll(() => app.page.evaluate(() => localStorage.getItem('app:registrationId'))).toBeTruthy()
     const id = await app.page.evaluate(() => localStorage.getItem('app:registrationId'))
     expect(id).toBe(await app.control('plugins.push.registrationId'))
@@ -50,7 +37,7 @@ describe('registration', () => {
   })
 
   it('on Android starts the service twice', async () => {
-    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    app = await s.open({ system: 'android', perm: ['camera'] })
     await expect.poll(() => app.control('plugins.push.starts')).toBe(2)
     await expect.poll(() => app.page.evaluate(() => localStorage.getItem('app:registrationId'))).toBeTruthy()
   })
@@ -58,7 +45,7 @@ describe('registration', () => {
 
 describe('a tapped notification on iOS', () => {
   it('opens the live room with swipe-back off, and a second one reloads it with the new parameters', async () => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await app.control('plugins.push.setBadge', 3)
     await app.control('tapNotification', LIVE)
     await app.waitWindows(['root', 'Inclass'])
@@ -77,7 +64,7 @@ describe('a tapped notification on iOS', () => {
   })
 
   it('another kind opens nothing and still clears the badge', async () => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await app.frame('root')
     await app.control('plugins.push.setBadge', 2)
     await app.control('tapNotification', { ...LIVE, type: 2 })
@@ -87,7 +74,7 @@ describe('a tapped notification on iOS', () => {
   })
 
   it('a person sends one from the developer panel', async () => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await app.frame('root')
     await app.page.getByRole('button', { name: '开发面板' }).tap()
     const panel = app.page.getByRole('dialog', { name: '推送通知' })
@@ -100,7 +87,7 @@ describe('a tapped notification on iOS', () => {
 
 describe('a start by intent on Android', () => {
   it('opens the live room from the push data; an intent without it opens nothing', async () => {
-    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    app = await s.open({ system: 'android', perm: ['camera'] })
     await app.frame('root')
     await app.control('startByIntent', { other: 1 })
     await app.control('startByIntent', intent({ ...LIVE, type: 3 }))
@@ -112,7 +99,7 @@ describe('a start by intent on Android', () => {
   })
 
   it('a notification from the developer panel arrives as an intent', async () => {
-    app = await App.open(browser, server, { system: 'android', perm: ['camera'] })
+    app = await s.open({ system: 'android', perm: ['camera'] })
     await app.frame('root')
     await app.page.getByRole('button', { name: '开发面板' }).tap()
     await app.page.getByRole('dialog', { name: '推送通知' }).getByRole('button', { name: '发送通知' }).tap()
@@ -129,7 +116,7 @@ describe('an unsafe extra', () => {
     { name: 'a house id that is a record', extra: { ...LIVE, house_id: { id: 1 } }, why: 'house_id' },
   ]
   it.each(cases)('$name opens nothing and says why in the debug log', async ({ extra, why }) => {
-    app = await App.open(browser, server, { system: 'ios' })
+    app = await s.open({ system: 'ios' })
     await app.frame('root')
     await app.control('tapNotification', extra)
     await expect.poll(async () => (await app.logs('root')).filter((l) => l.startsWith('推送未打开直播间'))).toHaveLength(1)

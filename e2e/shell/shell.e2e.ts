@@ -1,25 +1,12 @@
 // The tab shell at start and in use, and the pages reached only by name.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { App, launchBrowser, startServer } from '../harness'
-import type { Server } from '../harness'
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import { App } from '../harness'
 import { asPage } from './steps'
 
-let server: Server
-let browser: Browser
 let app: App
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-afterEach(async () => {
-  await app?.close()
-})
+const s = useSuite()
 
 const tapTab = (i: number) => app.page.locator('#tabbar .c-tab').nth(i).tap()
 
@@ -31,7 +18,7 @@ describe('the start-up permission request', () => {
     { name: 'iOS, nothing granted: nothing asked', system: 'ios', perm: [], asked: false },
   ]
   it.each(cases)('$name', async ({ system, perm, asked }) => {
-    app = await App.open(browser, server, { system, perm })
+    app = await s.open({ system, perm })
     await app.tab('home')
     await expect.poll(() => app.control('tabBar')).toMatchObject({ selected: 0 })
     const requests = await app.control<{ names: string[]; code?: number }[]>('permissionRequests')
@@ -52,7 +39,7 @@ describe('the start-up permission request', () => {
 
 describe('the tab bar', () => {
   it('shows the chosen tab, keeps a tab as it was and reloads nothing on a second tap', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     expect(await app.control('statusBar')).toBe('dark')
     await tapTab(1)
     const find = await app.tab('find')
@@ -69,7 +56,7 @@ describe('the tab bar', () => {
   })
 
   it('my_to_home from any screen shows the home tab and marks its item', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     await tapTab(3)
     const my = await app.tab('my')
     await asPage(await app.frame('root'), "b.windows.open({ name: 'demo', pageParam: {} })")
@@ -94,7 +81,7 @@ describe('pages reached only by their names', () => {
     { name: 'share_success_win', text: '购买课程您已分享成功分享后邀请拼团分享' },
   ]
   it.each(pages)('$name shows itself, sends nothing, and only its own back button may close it', async ({ name, text }) => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const page = await open(name)
     expect((await page.locator('#app').textContent())?.replace(/\s+/g, '')).toBe(text)
     const back = page.getByRole('button', { name: '返回' })
@@ -113,7 +100,7 @@ describe('pages reached only by their names', () => {
   })
 
   it('search shows its nine sample words, and none of its controls changes them or searches', async () => {
-    app = await App.open(browser, server)
+    app = await s.open()
     const page = await open('search')
     const words = () => page.locator('.search__chips li').allTextContents()
     const expected = ['面试试卷', '英语口语', '数学微积分', '面', '英语口语', '数学微积分', '面', '英语口语', '数学微积分']
