@@ -525,6 +525,8 @@ export class Container implements ContainerHost {
       const d = w.document.scrollingElement ?? w.document.documentElement
       d.scrollTop = d.scrollHeight
     }
+    // one report for one push to the end: the scroll this causes must not report again
+    if (rec.bottomArmed !== undefined) rec.bottomArmed = false
     this.broadcast('scrolltobottom', {}, [rec])
   }
 

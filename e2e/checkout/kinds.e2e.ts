@@ -137,6 +137,25 @@ describe('coupons', () => {
     expect(await row.locator('.ticket-action').innerText()).toBe('立即领取')
   })
 
+  it('the zone pages on at the list end, and asks again for a page that failed', async () => {
+    app = await phoneOf(s, A)
+    await openFromRoot(app, 'coupon_win', { title: '优惠券区', type: 2 })
+    const zone = await app.frame('coupon_win', 'coupon_frm')
+    const tickets = zone.locator('.ticket')
+    await until(async () => (await tickets.count()) === 10, 'the first page')
+    await s.server.control('fault', { path: 'Coupon/getCouponList', kind: 'http500', times: 1 })
+    await app.control('scrollToEnd', 'coupon_win', 'coupon_frm')
+    await app.waitToast('网络超时，请稍后重试...')
+    expect(await tickets.count()).toBe(10)
+    await app.control('scrollToEnd', 'coupon_win', 'coupon_frm')
+    await until(async () => (await tickets.count()) === 12, 'the second page')
+    // past the last page nothing is added
+    await app.control('scrollToEnd', 'coupon_win', 'coupon_frm')
+    await until(async () => (await requestParams(app, 'coupon_win/coupon_frm', 'Coupon/getCouponList')).length === 4, 'the third page')
+    expect((await requestParams(app, 'coupon_win/coupon_frm', 'Coupon/getCouponList')).map((r) => r.page)).toEqual([1, 2, 2, 3])
+    expect(await tickets.count()).toBe(12)
+  })
+
   it('an empty chooser shows "暂无数据" and no "不使用优惠劵"; "不使用优惠劵" returns the amount to the opening one', async () => {
     app = await phoneOf(s, NOBODY)
     let buy = await openCourseCheckout(app, 1)

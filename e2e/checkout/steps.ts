@@ -58,7 +58,8 @@ export async function chooseOnPaySheet(app: App, kind: 'alipay' | 'wxpay', label
 
 /** The order request lines (the "param：" line after the call of `path`) of a window's debug log. */
 export async function requestParams(app: App, win: string, path: string): Promise<Record<string, unknown>[]> {
-  const lines = await app.logs(win)
+  const [w, frame] = win.split('/')
+  const lines = await app.logs(w, frame)
   const out: Record<string, unknown>[] = []
   lines.forEach((l, i) => {
     if (l.startsWith('调用') && l.includes(path) && lines[i + 1]?.startsWith('param：')) out.push(JSON.parse(lines[i + 1].slice('param：'.length)))

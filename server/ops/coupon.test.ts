@@ -22,9 +22,11 @@ async function api(path: string, fields: Record<string, string | number>): Promi
 describe('coupons', () => {
   it('the zone lists the unexpired offers as a page object without the server-only condition', async () => {
     const r = await api('Coupon/getCouponList', { page: 1, page_size: 10, scoupe: '' })
-    expect(r.data.data.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(r.data.data.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 8, 9, 10, 11])
     expect(r.data.data[0]).not.toHaveProperty('full')
-    expect((await api('Coupon/getCouponList', { page: 2, page_size: 10, scoupe: '' })).data.data).toEqual([])
+    const ids = async (page: number) => (await api('Coupon/getCouponList', { page, page_size: 10, scoupe: '' })).data.data.map((c: any) => c.id)
+    expect(await ids(2)).toEqual([12, 13])
+    expect(await ids(3)).toEqual([])
   })
 
   it('the chooser lists the user’s own unspent, unexpired coupons of one scope as a plain list', async () => {

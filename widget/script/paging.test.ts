@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { loadPage, newPaging } from './paging'
+
+/** A fetch whose answers the test releases by hand. */
+function pending<T>() {
+  const calls: { page: number; ok: (rows: T[] | null) => void; fail: () => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<T[] | null>((ok, fail) => calls.push({ page, ok, fail: () => fail(new Error('transport')) }))
+  return { calls, fetch }
+}
+
+describe('loadPage', () => {
+  it('empties the list for page 1 and appends later pages in order', async () => {
+    const p = newPaging()
+    const list = ['old']
+    await loadPage(p, 'first', list, async () => ['a', 'b'])
+    await loadPage(p, 'next', list, async (page) => [`p${page}`])
+    expect(list).toEqual(['a', 'b', 'p2'])
+    expect(p.page).toBe(2)
+  })
+
+  it.each([
+    ['an empty page keeps the number advanced', async () => [], 3],
+    ['a null page keeps the number advanced', async () => null, 3],
+    ['a failed page is asked for again', async () => Promise.reject(new Error('x')), 2],
+  ])('%s', async (_n, fetch, pageAfter) => {
+    const p = newPaging()
+    const list: string[] = []
+    await loadPage(p, 'first', list, async () => ['a'])
+    await loadPage(p, 'next', list, async () => ['b'])
+    expect(await loadPage(p, 'next', list, fetch as () => Promise<string[] | null>)).toBe(false)
+    expect(p.page).toBe(pageAfter)
+    expect(list).toEqual(['a', 'b'])
+    const asked: number[] = []
+    await loadPage(p, 'next', list, async (page) => (asked.push(page), []))
+    expect(asked).toEqual([pageAfter + 1])
+  })
+
+  it('drops the answer of a list started again while it was on its way', async () => {
+    const p = newPaging()
+    const list: string[] = []
+    const { calls, fetch } = pending<string>()
+    const old = loadPage(p, 'first', list, fetch)
+    const fresh = loadPage(p, 'first', list, fetch)
+    calls[1].ok(['new'])
+    calls[0].ok(['stale'])
+    expect(await Promise.all([old, fresh])).toEqual([false, true])
+    expect(list).toEqual(['new'])
+  })
+
+  it('a stale failure does not move the page number of the new list', async () => {
+    const p = newPaging()
+    const list: string[] = []
+    await loadPage(p, 'first', list, async () => ['a'])
+    const { calls, fetch } = pending<string>()
+    const next = loadPage(p, 'next', list, fetch)
+    const restart = loadPage(p, 'first', list, fetch)
+    calls[0].fail()
+    calls[1].ok(['x'])
+    await Promise.all([next, restart])
+    expect(p.page).toBe(1)
+    expect(list).toEqual(['x'])
+  })
+})
