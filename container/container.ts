@@ -478,6 +478,8 @@ export class Container implements ContainerHost {
 
   /** The back key: to the top window's pages that hear it, else the top window closes. */
   backKey(): void {
+    // as on a phone, the back key first takes away a dialog that is shown
+    if (this.ui.dismissTop()) return
     const w = this.top()
     const hearing = this.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
     if (hearing.length) {

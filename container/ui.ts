@@ -10,6 +10,8 @@ export interface OpenDialog {
   buttons: string[]
   /** the owner's label (window or window/frame) */
   owner: string
+  /** the answer when the dialog is taken away without a button */
+  cancelIndex?: number
   el: HTMLElement
   input?: HTMLInputElement
   settle(buttonIndex: number, text?: string): void
@@ -97,6 +99,7 @@ export class Ui {
       msg: o.msg ?? '',
       buttons: o.buttons,
       owner: o.owner,
+      cancelIndex: o.cancelIndex,
       el: shade,
       input,
       settle: (i, text) => {
@@ -123,6 +126,17 @@ export class Ui {
     this.dialogs.push(d)
     input?.focus()
     return d
+  }
+
+  /**
+   * The back key over a dialog: the newest one goes away unanswered by any
+   * button (index 0, or a sheet's cancel). False when none is shown.
+   */
+  dismissTop(): boolean {
+    const d = this.dialogs.at(-1)
+    if (!d) return false
+    d.settle(d.cancelIndex ?? 0)
+    return true
   }
 
   close(d: OpenDialog): void {

@@ -22,14 +22,14 @@ let viewer: { el: HTMLElement; file: StoredFile; url: string } | null = null
 
 function closeViewer() {
   if (!viewer) return
-  URL.revokeObjectURL(viewer.url)
+  if (viewer.url) URL.revokeObjectURL(viewer.url)
   viewer.el.remove()
   viewer = null
 }
 
 async function show(overlay: HTMLElement, file: StoredFile) {
   closeViewer()
-  const url = URL.createObjectURL(file.data)
+  let url = ''
   const el = document.createElement('div')
   el.className = 'p-viewer'
   el.setAttribute('role', 'dialog')
@@ -54,6 +54,9 @@ async function show(overlay: HTMLElement, file: StoredFile) {
   const bytes = new Uint8Array(await file.data.arrayBuffer())
   if (file.type === 'application/pdf' || file.name.toLowerCase().endsWith('.pdf')) {
     text.textContent = pdfText(bytes)
+    // the viewer gets the bytes as a PDF whatever type the download was
+    // served with: a page served as HTML must not run in the container
+    url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
     const obj = document.createElement('object')
     obj.type = 'application/pdf'
     obj.data = url
@@ -64,6 +67,8 @@ async function show(overlay: HTMLElement, file: StoredFile) {
     body.appendChild(text)
   }
   el.append(head, body)
+  // a second open while this one read its file: the later one is shown, alone
+  closeViewer()
   overlay.appendChild(el)
   viewer = { el, file, url }
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
 import type { Frame } from 'playwright-core'
 import { App, until } from '../harness'
-import { amountText, holdingOf, openCourseCheckout, openFromRoot, ordersOf, phoneOf, requestParams } from './steps'
+import { amountText, hear, holdingOf, openCourseCheckout, openFromRoot, ordersOf, phoneOf, requestParams } from './steps'
 
 let app: App
 
@@ -14,16 +14,6 @@ const NOBODY = '13800000002' // no addresses, no coupons
 
 const s = useSuite()
 
-/** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
-async function hear(names: string[]): Promise<() => Promise<Record<string, unknown[]>>> {
-  const root = await app.frame('root')
-  await root.evaluate((ns) => {
-    const b = (window.top as any).__vantiro.connect(window)
-    const heard: Record<string, unknown[]> = ((window as any).__heard = {})
-    for (const n of ns) b.events.on(n, (p: unknown) => (heard[n] ??= []).push(p))
-  }, names)
-  return () => root.evaluate(() => (window as any).__heard)
-}
 
 const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/cover-7.svg', price: 45.8, category_name: '英语' }
 
@@ -68,11 +58,13 @@ describe('textbooks', () => {
   it('an unpaid textbook order is paid again: no coupon or points row, the consignee shown, `my_order_paly`, the checkout closes', async () => {
     app = await phoneOf(s, A)
     const [unpaid] = await ordersOf(s.server, A, 3)
-    const heard = await hear(['buybuy', 'my_order_paly'])
+    const heard = await hear(app, ['buybuy', 'my_order_paly'])
     const row = { id: unpaid.id, title: unpaid.title, path: '/media/cover-8.svg', price: 68, category_name: '数学', name: '张晓明', status: 1 }
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 3, info_jiaoc: row })
     expect(await buy.locator('.coupon-row').count()).toBe(0)
     expect(await buy.locator('.address-row').innerText()).toContain('张晓明')
+    // the row keeps its arrow, but a tap does nothing
+    expect(await buy.locator('.address-row .van-cell__right-icon').count()).toBe(1)
     await buy.locator('.address-row').tap()
     await buy.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
@@ -198,7 +190,7 @@ describe('coupons', () => {
 describe('the payment result', () => {
   it('"查看我的试卷" sends `initData` first; "返回首页" closes every window above root', async () => {
     app = await phoneOf(s, A)
-    const heard = await hear(['initData', 'tohome'])
+    const heard = await hear(app, ['initData', 'tohome'])
     await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
     await openFromRoot(app, 'pay_success_win', {})
     const result = await app.frame('pay_success_win', 'pay_success')

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
 import { App, until } from '../harness'
-import { amountText, chooseOnPaySheet, holdingOf, openCourseCheckout, ordersOf, phoneOf, requestParams } from './steps'
+import { amountText, chooseOnPaySheet, hear, holdingOf, openCourseCheckout, ordersOf, phoneOf, requestParams } from './steps'
 
 let app: App
 
@@ -114,8 +114,11 @@ describe('paying for a course', () => {
     expect(alert.title).toBe('提示')
     await buy.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
-    await app.tapDialogButton('确定')
+    // the back key takes the alert away, which ends the purchase as its button does
+    const heard = await hear(app, ['buybuy'])
+    await app.control('back')
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
+    expect((await heard()).buybuy).toEqual(['刷新'])
     expect((await s.server.control('wallet', { mobile: A })).balance).toBe('51.00')
     expect(await holdingOf(s.server, A, 8)).toBe('bought')
     expect(await ordersOf(s.server, A)).toHaveLength(1)

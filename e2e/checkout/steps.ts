@@ -67,4 +67,15 @@ export async function requestParams(app: App, win: string, path: string): Promis
   return out
 }
 
+/** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
+export async function hear(app: App, names: string[]): Promise<() => Promise<Record<string, unknown[]>>> {
+  const root = await app.frame('root')
+  await root.evaluate((ns) => {
+    const b = (window.top as any).__vantiro.connect(window)
+    const heard: Record<string, unknown[]> = ((window as any).__heard = {})
+    for (const n of ns) b.events.on(n, (p: unknown) => (heard[n] ??= []).push(p))
+  }, names)
+  return () => root.evaluate(() => (window as any).__heard)
+}
+
 export const waitFor = until

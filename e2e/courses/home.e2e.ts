@@ -2,7 +2,7 @@
 // the subject tabs, the sign-in calendar and the review-mode store.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { home, NEWCOMER, openCourse, OWNER, SIGNER, start } from './steps'
+import { answered, home, NEWCOMER, openCourse, OWNER, SIGNER, start } from './steps'
 
 const s = useSuite()
 
@@ -18,6 +18,9 @@ describe('the home tab', () => {
     // the owner's courses carry the badge
     const bought = await selected.evaluateAll((tiles) => tiles.filter((t) => t.querySelector('.bought')).map((t) => t.querySelector('.title')!.textContent))
     expect(bought).toEqual(['考研英语核心词汇精讲', '高等数学基础班', '写作拼团特训营', '面试短视频合集'])
+    // three equal columns: a long title is cut, it does not widen its column
+    const widths = await selected.evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().width)))
+    expect(new Set(widths).size).toBe(1)
     await expect.poll(() => f.locator('.live-card').count()).toBe(3)
     const live = f.locator('.live-card.living')
     expect(await live.count()).toBe(1)
@@ -74,7 +77,8 @@ describe('the home tab', () => {
     const f = await app.tab('home')
     const cal = f.getByRole('dialog', { name: '签到日历' })
     await cal.waitFor()
-    const today = new Date().getDate()
+    // the phone's day (the test process may run in another time zone)
+    const today = await f.evaluate(() => new Date().getDate())
     expect(await cal.locator('.day.today').textContent()).toBe(String(today))
     expect(await cal.locator('.week span').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日'])
     await cal.getByRole('button', { name: '立即签到' }).tap()
@@ -93,7 +97,8 @@ describe('the home tab', () => {
     const app = await start(s, OWNER)
     const f = await home(app)
     const cal = f.getByRole('dialog', { name: '签到日历' })
-    await app.page.waitForTimeout(600)
+    await answered(app, 'sign/signList', 'root', 'html/home')
+    await f.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
     expect(await cal.count()).toBe(0)
     await f.locator('.calendar-icon').tap()
     await cal.waitFor()

@@ -100,6 +100,24 @@ describe('lesson playback', () => {
     expect(reports).toHaveLength(1)
   })
 
+  it("keeps a lesson started while the player's last report is on its way", async () => {
+    const { app, d } = await lessons()
+    const reports = watchRequests(app, 'course/addUserChapter')
+    await play(app, d, 0, 3200)
+    await s.server.control('fault', { path: 'course/addUserChapter', kind: 'delay', ms: 1500, times: 1 })
+    await app.page.locator('.p-player').getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => reports.length).toBe(1)
+    await d.locator('.lesson').nth(1).tap()
+    await expect.poll(async () => (await player(app))?.events ?? []).toContain('prepared')
+    // the first lesson's report is stored late; the second lesson plays on
+    await expect.poll(() => savedAt(app), { timeout: 5000 }).toBe(Number(reports[0].time))
+    await app.page.waitForTimeout(300)
+    expect(await d.locator('.lesson').nth(1).getAttribute('class')).toContain('active')
+    await app.context.clock.runFor(10_000)
+    await expect.poll(() => reports.length).toBe(2)
+    expect(reports[1].chapter_id).toBe('102')
+  })
+
   it('closes the window on the header back only after the last report is stored', async () => {
     const { app, d } = await lessons()
     const reports = watchRequests(app, 'course/addUserChapter')
@@ -180,6 +198,23 @@ describe('handouts', () => {
     await app.page.reload()
     await app.frame('root')
     expect((await app.control<unknown[]>('plugins.download.files')).length).toBe(1)
+  })
+
+  it('shows a handout served as a web page as a document, running none of it', async () => {
+    const app = await start(s, OWNER)
+    await app.page.route('**/media/handout-2.pdf', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<script>parent.__ran = 1; top.__ran = 1</script>(Unit 2) Tj' }),
+    )
+    const d = await openCourse(app, COURSE)
+    await tapTab(d, '讲义')
+    const row = d.locator('.handout').nth(1)
+    await row.getByAltText('下载').tap()
+    await expect.poll(() => row.locator('.dl-text').textContent()).toBe('打开讲义')
+    await row.locator('.dl-text').tap()
+    await app.page.getByRole('dialog', { name: 'handout-2.pdf' }).waitFor()
+    expect((await app.control<{ text: string }>('plugins.docOpener.shown')).text).toBe('Unit 2')
+    await app.page.waitForTimeout(500)
+    expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
   })
 
   it('forgets the downloads when the tab is chosen again, and says when there are none', async () => {

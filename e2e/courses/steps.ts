@@ -65,3 +65,8 @@ export function watchRequests(app: App, path: string): Record<string, string>[] 
 }
 
 export const waitFor = until
+
+/** Waits until the debug log of a page shows the answer of the operation at `path` (e.g. `sign/signList`). */
+export async function answered(app: App, path: string, win: string, frame?: string): Promise<void> {
+  await until(async () => (await app.logs(win, frame)).some((l) => l.startsWith('返回结果-------') && l.includes(`/api/${path}-`)), `an answer of ${path}`)
+}

@@ -193,6 +193,23 @@ describe('dialogs', () => {
     expect(await answer).toEqual({ buttonIndex: 2 })
   })
 
+  it('the back key takes away the newest dialog, answered by no button, before it closes any window', async () => {
+    const root = await app.frame('root')
+    await asPage(root, "b.windows.open({ name: 'w1', pageParam: {} })")
+    const w1 = await app.frame('w1')
+    const first = asPage(w1, "return b.dialogs.alert({ msg: 'one' })")
+    await app.waitDialog((d) => d.msg === 'one')
+    const second = asPage(w1, "return b.dialogs.confirm({ msg: 'two' })")
+    await app.waitDialog((d) => d.msg === 'two')
+    await app.control('back')
+    expect(await second).toEqual({ buttonIndex: 0 })
+    await app.control('back')
+    expect(await first).toEqual({ buttonIndex: 0 })
+    expect(await app.windows()).toEqual(['root', 'w1'])
+    await app.control('back')
+    await app.waitWindows(['root'])
+  })
+
   it('a new toast replaces the one shown', async () => {
     const root = await app.frame('root')
     await asPage(root, "b.dialogs.toast({ msg: 'one' }); b.dialogs.toast({ msg: 'two', location: 'bottom' })")

@@ -87,6 +87,12 @@ export function usableCoupon(
   return offer
 }
 
+/** Whether the user's coupon is still there for the order `orderSn` to spend (unspent, or spent by that order). */
+export function couponStillFor(ctx: { state: ServerState }, user: User, couponId: unknown, orderSn: string): boolean {
+  const held = heldOf(ctx, user).find((h) => h.coupon_id === Number(couponId))
+  return !!held && (held.used_by === '' || held.used_by === orderSn)
+}
+
 /** Marks the user's coupon as spent by an order. */
 export function spendCoupon(ctx: { state: ServerState }, user: User, couponId: unknown, orderSn: string): void {
   const held = heldOf(ctx, user).find((h) => h.coupon_id === Number(couponId))

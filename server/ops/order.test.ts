@@ -137,6 +137,33 @@ describe('coupons and points on an order', () => {
     expect(await api('Order/createorder', courseOrder(goods ?? 1, extra), t)).toMatchObject({ code: 0, msg })
   })
 
+  it('an unpaid order whose coupon or points another order spent meanwhile is not paid at its discount', async () => {
+    await control('wallet', { mobile: A, points: 1000, balance: '1000.00' })
+    const t = await login(A)
+    const book = { order_type: 3, goods_id: 301, num: 1, money: '', is_confirm: 1 }
+    const addr = (await api('Adress/getdefault', {}, t)).data.address_id
+    // an Alipay textbook order with the coupon, left unpaid; then the same coupon spent from the balance
+    const first = await api('Order/createorder', { ...book, pay_type: 2, addres_id: addr, coupon_id: 3 }, t)
+    expect(first.data.total_fee).toBe(40.8)
+    expect((await api('Order/createorder', { ...book, pay_type: 1, addres_id: addr, coupon_id: 3 }, t)).code).toBe(1)
+    const prep = { out_trade_no: first.data.order_sn, subject: '教材', total_amount: 40.8, body: '教材' }
+    expect(await api('order/zfbpay', prep, t)).toMatchObject({ code: 0, msg: '优惠券已使用' })
+    expect(await api('order/studentwxpay', prep, t)).toMatchObject({ code: 0, msg: '优惠券已使用' })
+    const id = (await control('orders', { mobile: A })).find((o: any) => o.order_sn === first.data.order_sn).id
+    expect(await api('Order/continuePay', { order_id: id, pay_type: 1 }, t)).toMatchObject({ code: 0, msg: '优惠券已使用' })
+
+    // points counted on by an unpaid order and spent by another
+    const unpaid = await api('Order/createorder', courseOrder(1, { score: 200 }), t)
+    expect((await api('Order/createorder', courseOrder(3, { pay_type: 1, score: 900 }), t)).code).toBe(1)
+    expect(await api('order/zfbpay', { out_trade_no: unpaid.data.order_sn, subject: '课程', total_amount: 179, body: '课程' }, t)).toMatchObject({
+      code: 0,
+      msg: '积分不足',
+    })
+    // an order whose discount still holds is prepared as before
+    const fresh = await api('Order/createorder', courseOrder(8), t)
+    expect((await api('order/zfbpay', { out_trade_no: fresh.data.order_sn, subject: '课程', total_amount: 49, body: '课程' }, t)).code).toBe(1)
+  })
+
   it('points pay at most what is left, and only the points needed are spent', async () => {
     await control('wallet', { mobile: A, points: 5000 })
     const t = await login(A)

@@ -14,7 +14,7 @@ import { fail, num, ok, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../widget/script/money.ts'
 import { findCourse, grantCourse, holdingOf } from './course.ts'
-import { reckon, spendCoupon, usableCoupon } from './coupon.ts'
+import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user_wallet.ts'
 
@@ -409,6 +409,17 @@ const WX_MCH_ID = process.env.VANTIRO_WX_MCH_ID || '1600000000'
 
 const sign = (content: string) => createHmac('sha256', PAY_KEY).update(content).digest('base64')
 
+/**
+ * An unpaid order counts on a coupon and points that are spent only when it
+ * is paid; another order may have spent them meanwhile, and the discount
+ * must not be had twice.
+ */
+function stillDiscounted(ctx: OpContext, user: User, order: Order): Refusal | null {
+  if (order.coupon_id && !couponStillFor(ctx, user, order.coupon_id, order.order_sn)) return refuse('优惠券已使用')
+  if (order.points > pointsOf(user)) return refuse('积分不足')
+  return null
+}
+
 /** The user's unpaid order named by `out_trade_no`, still worth paying, or a refusal. */
 function payable(ctx: OpContext): Order | Refusal {
   const user = ctx.requireUser()
@@ -422,7 +433,7 @@ function payable(ctx: OpContext): Order | Refusal {
       ((order.order_type === 2 || order.order_type === 6) && holds(ctx, user, order.order_type, order.goods_id))) {
     return refuse('您已购买过该商品')
   }
-  return order
+  return stillDiscounted(ctx, user, order) ?? order
 }
 
 /** The Alipay order string for an order: the server's own amount, signed by the server. */
@@ -469,6 +480,8 @@ export const ops: Record<string, Op> = {
     const order = S(ctx).orders.find((o) => o.id === num(ctx.body, 'order_id') && o.mobile === user.mobile)
     if (!order || order.order_type !== 3) return fail('订单不存在')
     if (order.status === 'paid' || order.book_status !== 1) return fail('该订单无需付款')
+    const spent = stillDiscounted(ctx, user, order)
+    if (spent) return spent.refuse
     order.pay_type = num(ctx.body, 'pay_type')
     return settle(ctx, user, order, false)
   },

@@ -48,6 +48,28 @@ describe('loadPage', () => {
     expect(list).toEqual(['new'])
   })
 
+  it('a list end reached again while a page is on its way asks for nothing; page 1 still may start again', async () => {
+    const p = newPaging()
+    const list: string[] = []
+    await loadPage(p, 'first', list, async () => ['a'])
+    const { calls, fetch } = pending<string>()
+    const two = loadPage(p, 'next', list, fetch)
+    expect(await loadPage(p, 'next', list, fetch)).toBe(false)
+    expect(calls.map((c) => c.page)).toEqual([2])
+    calls[0].ok(['b'])
+    await two
+    const three = loadPage(p, 'next', list, fetch)
+    const restart = loadPage(p, 'first', list, fetch)
+    expect(calls.map((c) => c.page)).toEqual([2, 3, 1])
+    calls[2].ok(['x'])
+    calls[1].ok(['stale'])
+    await Promise.all([three, restart])
+    expect(list).toEqual(['x'])
+    // the stale page's end does not hold the new list up
+    await loadPage(p, 'next', list, async (page) => [`p${page}`])
+    expect(list).toEqual(['x', 'p2'])
+  })
+
   it('a stale failure does not move the page number of the new list', async () => {
     const p = newPaging()
     const list: string[] = []

@@ -1,24 +1,27 @@
 // Paged lists: the page number, page 1 emptying the list, the list end asking
-// for the next page, and two guards of our own: an answer of a list that was
-// started again since (another tab, filter or search) is dropped, and a page
+// for the next page, and three guards of our own: an answer of a list that was
+// started again since (another tab, filter or search) is dropped, a page
 // whose request failed is asked for again at the next list end instead of
-// being skipped.
+// being skipped, and a list end reached again while a page of the list is
+// still on its way asks for nothing (pages arrive one at a time, in order).
 
 export interface Paging {
   /** the page last asked for, 1 at the start */
   page: number
   /** bumped whenever the list starts again at page 1 */
   run: number
+  /** a page of the current run is on its way */
+  busy: boolean
 }
 
-export const newPaging = (): Paging => ({ page: 1, run: 0 })
+export const newPaging = (): Paging => ({ page: 1, run: 0, busy: false })
 
 /**
  * Loads page 1 (`first`, emptying `list` first) or the next page (`next`)
  * and appends the rows. `fetch` resolves the rows of the page (null or an
  * empty array past the last page) and rejects when the request failed.
  * Resolves true when rows were taken, false when none were or the answer was
- * stale or failed.
+ * stale or failed, or when a next page was asked for while one was on its way.
  */
 export async function loadPage<T>(
   p: Paging,
@@ -31,9 +34,11 @@ export async function loadPage<T>(
     p.page = 1
     list.splice(0)
   } else {
+    if (p.busy) return false
     p.page += 1
   }
   const { run, page } = p
+  p.busy = true
   let rows: readonly T[] | null | undefined
   try {
     rows = await fetch(page)
@@ -41,6 +46,8 @@ export async function loadPage<T>(
     // the page was not had: the next list end asks for it again
     if (p.run === run && p.page === page) p.page = page - 1
     return false
+  } finally {
+    if (p.run === run) p.busy = false
   }
   if (p.run !== run || !Array.isArray(rows) || rows.length === 0) return false
   list.push(...rows)
