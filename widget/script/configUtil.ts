@@ -412,6 +412,31 @@ export function ajaxpost_noloading(method: string, address: string, fields?: For
   return request(method, address, fields, true)
 }
 
+/** An answer as the screens read it: the envelope's fields, each possibly absent. */
+export interface Answer {
+  code?: unknown
+  msg?: unknown
+  data?: any
+  time?: unknown
+  [field: string]: unknown
+}
+
+/**
+ * `ajaxpost` (or, `quiet`, `ajaxpost_noloading`) with the answer parsed:
+ * null when the exchange failed, which the library has told the user; an
+ * answer that is JSON but no object reads as an empty one.
+ */
+export async function postJson(address: string, fields?: FormFields | null, quiet = false): Promise<Answer | null> {
+  let text: string
+  try {
+    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields)
+  } catch {
+    return null
+  }
+  const parsed: unknown = JSON.parse(text)
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Answer) : {}
+}
+
 // ---------------------------------------------------------------- windows, frames, feedback
 
 /** A plain copy of page data (screens hand in reactive records, which cannot cross to the container). */

@@ -11,7 +11,7 @@
 import { bridge } from '../../runtime/bridge'
 import type { Alipay } from '../../container/plugins/alipay'
 import type { WxPay, WxPayResult } from '../../container/plugins/wxpay'
-import { ajaxpost, globalData, toast } from './configUtil'
+import { globalData, postJson as post, toast, type Answer } from './configUtil'
 import type { FormFields } from './form'
 
 /** How a purchase succeeded: from the balance, by Alipay, by WeChat Pay, or with nothing left to pay. */
@@ -53,23 +53,6 @@ export const ALIPAY_TEXTS: Record<string, string> = {
 
 /** The wait between "支付成功" and the success step of an online payment. */
 export const SUCCESS_DELAY_MS = 2000
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: any
-  time?: unknown
-}
-
-/** Posts and parses; null when the exchange failed (the client library has told the user). */
-async function post(address: string, fields: FormFields): Promise<Answer | null> {
-  try {
-    const parsed: unknown = JSON.parse(await ajaxpost('post', address, fields))
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Answer) : {}
-  } catch {
-    return null
-  }
-}
 
 const isOk = (a: Answer | null): boolean => a !== null && Number(a.code) === 1
 
