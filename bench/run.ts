@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Frame } from 'playwright-core'
+import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
 
@@ -14,12 +14,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 export interface BenchContext {
   browser: Browser
   server: Server
-  runs: number
-  median(xs: number[]): number
-  /** ms from the tap to a blank screen mounted in a new window, median of `runs` */
+  /** ms from the tap to a blank screen mounted in a new window, median of the runs */
   floorMs: number
-  /** opens a window from the root page and resolves when `ready` holds in it; returns ms */
-  timeOpen(app: App, name: string, page: string, pageParam: unknown, ready?: string): Promise<number>
+  /** runs `once` one time to warm up, then the set number of times; the median ms */
+  medianOf(once: () => Promise<number>): Promise<number>
+  timeTo: typeof timeTo
 }
 
 export interface Figure {
@@ -68,30 +67,68 @@ async function entryBytes(browser: Browser, server: Server): Promise<number> {
   return [...files].reduce((n, f) => n + (existsSync(resolve(DIST, f)) ? gz(f) : 0), 0)
 }
 
-async function timeOpen(app: App, name: string, page: string, pageParam: unknown, ready = 'document.documentElement.dataset.mounted'): Promise<number> {
-  const root = await app.frame('root')
-  const t0 = await root.evaluate(([n, p, pp]) => {
-    const b = (window.top as any).__vantiro.connect(window)
-    const start = performance.now()
-    b.windows.open({ name: n, page: p, pageParam: pp })
-    return start
-  }, [name, page, pageParam] as const)
-  const f: Frame = await app.frame(name, undefined, 15_000)
-  await f.waitForFunction(ready, undefined, { timeout: 15_000 })
-  const t1 = await root.evaluate(() => performance.now())
+/**
+ * Times, inside the browser, from `act` (a function body run in the page of
+ * `from`, with the page's bridge as `b`) until `ready` (an expression read in
+ * the page of window `win`) holds, checked on every frame the phone draws.
+ * Then goes back to root. Answers ms.
+ */
+// Runs in the page of `from`: the act, then a check on every frame drawn.
+// Kept as text so that no build step renames or wraps anything in it.
+const TIME_TO = `([actSrc, w, readySrc]) => {
+  const top = window.top
+  const b = top.__vantiro.connect(window)
+  const t0 = top.performance.now()
+  new Function('b', actSrc)(b)
+  return new Promise((done, fail) => {
+    const tick = () => {
+      const f = top.document.querySelector('iframe[name="' + w + '"]')
+      const fw = f && f.contentWindow
+      let ok = false
+      try {
+        ok = Boolean(fw && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
+      } catch (e) {
+        ok = false
+      }
+      if (ok) done(top.performance.now() - t0)
+      else if (top.performance.now() - t0 > 15000) fail(new Error(w + ' not ready: ' + readySrc))
+      else top.requestAnimationFrame(tick)
+    }
+    tick()
+  })
+}`
+
+/**
+ * Times, inside the browser, from `act` (a function body run in the page of
+ * `from`, with the page's bridge as `b`) until `ready` (an expression read in
+ * the page of window `win`) holds, checked on every frame the phone draws.
+ * Then goes back to root. Answers ms.
+ */
+async function timeTo(app: App, from: Frame, act: string, win: string, ready: string): Promise<number> {
+  const ms = await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)
   await app.control('back')
   await app.waitWindows(['root'])
-  return t1 - t0
+  return ms as number
 }
 
-async function medianOpen(app: App, page: string, runs: number): Promise<number> {
+async function medianOf(once: () => Promise<number>, runs = RUNS): Promise<number> {
+  await once()
   const xs: number[] = []
-  for (let i = 0; i < runs; i++) xs.push(await timeOpen(app, `bench_${page}_${i}`, page, {}))
+  for (let i = 0; i < runs; i++) xs.push(await once())
   return median(xs)
 }
 
-async function heapOf(app: App, page: string, n: number): Promise<number> {
-  const cdp = await app.context.newCDPSession(app.page)
+/** A window of `page` opened from root, until its screen is mounted. */
+async function medianOpen(app: App, page: string): Promise<number> {
+  const root = await app.frame('root')
+  let i = 0
+  return medianOf(() => {
+    const name = `bench_${page}_${i++}`
+    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, name, 'document.documentElement.dataset.mounted')
+  })
+}
+
+async function heapOf(app: App, cdp: CDPSession, page: string, n: number): Promise<number> {
   const root = await app.frame('root')
   for (let i = 0; i < n; i++) {
     await root.evaluate(([nm, p]) => (window.top as any).__vantiro.connect(window).windows.open({ name: nm, page: p, pageParam: {} }), [`mem_${i}`, page] as const)
@@ -116,24 +153,24 @@ async function main() {
     figures.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
 
     const app = await App.open(browser, server)
-    await (await app.frame('root')).evaluate(() => (window.top as any).__vantiro.connect(window).events.send('bench', {}))
     const blank = 'blank'
     // warm the shared chunks once, as a phone that has opened a window before
-    await medianOpen(app, blank, 2)
-    await medianOpen(app, 'demo', 2)
-    const floor = await medianOpen(app, blank, RUNS)
-    const placeholder = await medianOpen(app, 'demo', RUNS)
+    await medianOpen(app, 'demo')
+    const floor = await medianOpen(app, blank)
+    const placeholder = await medianOpen(app, 'demo')
     figures.push({ name: `window open: placeholder screen vs blank page (${placeholder.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: placeholder / floor, unit: '×', budget: 1.5 })
 
-    const ctx: BenchContext = { browser, server, runs: RUNS, median, floorMs: floor, timeOpen }
+    const ctx: BenchContext = { browser, server, floorMs: floor, medianOf, timeTo }
     for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))
     }
 
-    const base = await heapOf(app, blank, 0)
-    const blanks = (await heapOf(app, blank, 8)) - base
-    const placeholders = (await heapOf(app, 'demo', 8)) - base
+    const cdp = await app.context.newCDPSession(app.page)
+    const base = await heapOf(app, cdp, blank, 0)
+    const blanks = (await heapOf(app, cdp, blank, 8)) - base
+    const placeholders = (await heapOf(app, cdp, 'demo', 8)) - base
+    await cdp.detach()
     figures.push({ name: `memory, eight windows stacked vs eight blank pages (${(placeholders / 1e6).toFixed(1)} MB / ${(blanks / 1e6).toFixed(1)} MB)`, value: blanks > 0 ? placeholders / blanks : 0, unit: '×', budget: 1.5 })
     await app.close()
   } finally {

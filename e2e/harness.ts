@@ -55,6 +55,11 @@ export async function startServer(): Promise<Server> {
   }
 }
 
+/** Logs `mobile` in at the sample server (its control route) and answers the token. */
+export async function loginToken(server: Server, mobile: string): Promise<string> {
+  return (await server.control<{ token: string }>('login', { mobile })).token
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

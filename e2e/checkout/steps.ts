@@ -1,13 +1,12 @@
 // Steps the checkout's browser tests share: a logged-in phone, the openers of
 // the checkout, what the sample server holds, and the payment sheets.
 import type { Frame } from 'playwright-core'
-import { until, type App, type Server } from '../harness'
+import { loginToken, type App, type Server } from '../harness'
 import type { Suite } from '../suite'
 
 /** Logs `mobile` in at the server and opens the app with the token stored. */
 export async function phoneOf(s: Suite, mobile: string, prefs?: Record<string, string>): Promise<App> {
-  const { token } = await s.server.control('login', { mobile })
-  return s.open({ token, prefs })
+  return s.open({ token: await loginToken(s.server, mobile), prefs })
 }
 
 /** Opens a window from root with swipe-back on, as the screens that open the checkout do. */
@@ -77,5 +76,3 @@ export async function hear(app: App, names: string[]): Promise<() => Promise<Rec
   }, names)
   return () => root.evaluate(() => (window as any).__heard)
 }
-
-export const waitFor = until

@@ -2,9 +2,9 @@
 // reports on the page's clock, the last report when leaving, and handouts.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { until, type App } from '../harness'
+import type { App } from '../harness'
 import { useSuite } from '../suite'
-import { home, openCourse, OWNER, start, tapTab, watchRequests } from './steps'
+import { answered, home, openCourse, OWNER, start, tapTab, watchRequests } from './steps'
 
 const s = useSuite()
 const COURSE = '考研英语核心词汇精讲' // lesson 101 saved at 3000 ms for the owner
@@ -28,8 +28,8 @@ async function lessons(system: 'ios' | 'android' = 'ios'): Promise<{ app: App; d
   const app = await start(s, OWNER, { system, perm: ['camera', 'storage'] })
   // the home tab has its sign-in state before the clock is faked, so that the
   // calendar never sees a day of the fake clock's making
-  const f = await home(app)
-  await until(() => f.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/sign/signList'))), 'the sign-in state')
+  await home(app)
+  await answered(app, 'sign/signList', 'root', 'html/home')
   await app.context.clock.install({ time: Date.now() })
   const d = await openCourse(app, COURSE)
   await tapTab(d, '课程')

@@ -1,8 +1,8 @@
 // Steps the course tests share: logging in at the server, starting the app
 // past the first-run dialog, and opening a course from the home tab.
 import type { Frame } from 'playwright-core'
-import { expect, onTestFinished } from 'vitest'
-import { App, until, type OpenOptions } from '../harness'
+import { expect } from 'vitest'
+import { loginToken, until, type App, type OpenOptions } from '../harness'
 import type { Suite } from '../suite'
 
 export const OWNER = '13800000001' // owns courses 1, 3 and 5; a pending group of course 4
@@ -10,20 +10,10 @@ export const NEWCOMER = '13800000009' // owns nothing
 export const SIGNER = '13800000004' // has not signed in today
 // OWNER and NEWCOMER signed in today, so the calendar stays closed for them
 
-export async function tokenOf(s: Suite, mobile: string): Promise<string> {
-  return (await s.server.control<{ token: string }>('login', { mobile })).token
-}
-
-/**
- * A fresh server state and the app of a user (logged in when `mobile` is
- * given) who agreed to the terms before.
- */
+/** The app of a user (logged in when `mobile` is given) who agreed to the terms before. */
 export async function start(s: Suite, mobile?: string, o: OpenOptions = {}): Promise<App> {
-  await s.server.control('reset')
-  const token = mobile ? await tokenOf(s, mobile) : undefined
-  const app = await App.open(s.browser, s.server, { ...o, token, storage: { is_xyShow: 'false', ...o.storage } })
-  onTestFinished(() => app.close())
-  return app
+  const token = mobile ? await loginToken(s.server, mobile) : undefined
+  return s.open({ ...o, token, storage: { is_xyShow: 'false', ...o.storage } })
 }
 
 /** The home tab with its sections drawn. */
@@ -63,8 +53,6 @@ export function watchRequests(app: App, path: string): Record<string, string>[] 
   })
   return seen
 }
-
-export const waitFor = until
 
 /** Waits until the debug log of a page shows the answer of the operation at `path` (e.g. `sign/signList`). */
 export async function answered(app: App, path: string, win: string, frame?: string): Promise<void> {
