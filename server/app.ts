@@ -150,12 +150,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   app.post('/api/:controller/:action', async (req, reply) => {
     const { controller, action } = req.params as { controller: string; action: string }
     const path = `${controller}/${action}`
-    let input: Awaited<ReturnType<typeof readBody>>
-    try {
-      input = await readBody(req)
-    } catch (e) {
-      return sendEnvelope(reply, fail(bodyError(e)))
-    }
+    // a body that cannot be read is answered by the error handler
+    const input = await readBody(req)
     const fault = takeFault(state, path)
     if (fault?.kind === 'http500') return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
     if (fault?.kind === 'notjson') return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
@@ -175,7 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   app.post('/api/*', async (req, reply) => sendEnvelope(reply, fail(`未知的接口 ${(req.params as { '*': string })['*']}`)))
 
-  if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context: (req, b) => context(req, b) })
+  if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
 
   // ranges are answered, so players can seek
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })

@@ -68,6 +68,10 @@ export class NeedLogin extends Error {
 export const ok = (data: unknown = null, msg = '成功'): Envelope => ({ code: 1, msg, data })
 export const fail = (msg: string, code = 0, data: unknown = null): Envelope => ({ code, msg, data })
 
+/** The other answer of a helper that gives a value or refuses: the envelope to send instead (test with `'refuse' in x`). */
+export type Refusal = { refuse: Envelope }
+export const refuse = (msg: string): Refusal => ({ refuse: fail(msg) })
+
 /** Reads a slice of the state with its type. */
 export function sliceOf<T>(ctx: { state: ServerState }, name: string): T {
   const s = ctx.state.slices[name]

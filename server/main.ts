@@ -4,7 +4,8 @@ import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
 try {
-  const server = await buildServer({ port: settings.port, host: settings.host, distDir: settings.distDir, quiet: false })
+  // the server reads its own settings; the port here only names it in the message below
+  const server = await buildServer({ quiet: false })
   console.log(`Vantiro is running at ${server.url}/`)
   let closing = false
   const stop = async () => {

@@ -14,7 +14,8 @@ export type TestServer = RunningServer & {
 }
 
 export async function startTestServer(modules?: OpsModule[], opts: ServerOptions = {}): Promise<TestServer> {
-  const server = await buildServer({ port: 0, quiet: true, modules, ...opts })
+  // everything a test relies on is set here, whatever the environment's settings
+  const server = await buildServer({ port: 0, host: '127.0.0.1', quiet: true, controlRoutes: true, modules, ...opts })
   const { app } = server
   return Object.assign(server, {
     async api(path: string, form?: Record<string, string | number> | string, token?: string) {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fail, type Envelope, type OpContext } from './kit.ts'
+import { refuse, type OpContext, type Refusal } from './kit.ts'
 import { optionsOf } from './state.ts'
 
 const KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
@@ -22,12 +22,12 @@ export function pictureKind(data: Buffer): string | null {
  * Stores the request's picture sent as the file part `field`.
  * Answers the stored root path ("/uploads/<name>") or the refusal to send.
  */
-export async function storePicture(ctx: OpContext, field: string): Promise<{ path: string } | { refuse: Envelope }> {
+export async function storePicture(ctx: OpContext, field: string): Promise<{ path: string } | Refusal> {
   const file = ctx.file
-  if (!file || file.field !== field) return { refuse: fail(`请上传图片（文件字段 ${field}）`) }
-  if (file.data.length === 0) return { refuse: fail('上传的文件是空的') }
+  if (!file || file.field !== field) return refuse(`请上传图片（文件字段 ${field}）`)
+  if (file.data.length === 0) return refuse('上传的文件是空的')
   const ext = pictureKind(file.data)
-  if (!ext) return { refuse: fail('只能上传图片（png、jpg、gif、webp）') }
+  if (!ext) return refuse('只能上传图片（png、jpg、gif、webp）')
   // the client's file name never reaches the file system
   const name = `${randomBytes(12).toString('hex')}.${ext}`
   await writeFile(join(optionsOf(ctx.state).uploadsDir, name), file.data)

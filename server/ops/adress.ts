@@ -35,12 +35,8 @@ export const slice: Slice<AddressState> = {
 /** The user's address book (a live list: changes stay in the state). */
 export function addressesOf(ctx: { state: ServerState }, user: User): Address[] {
   const s = sliceOf<AddressState>(ctx, NAME)
-  let list = s.byMobile[user.mobile]
-  if (!list) {
-    const rows = seed.byMobile[user.mobile] ?? seed.default
-    list = s.byMobile[user.mobile] = rows.map((r) => ({ ...r, address_id: s.next++ }))
-  }
-  return list
+  const rows = seed.byMobile[user.mobile] ?? seed.default
+  return (s.byMobile[user.mobile] ??= rows.map((r) => ({ ...r, address_id: s.next++ })))
 }
 
 /** One of the user's addresses by id, or undefined. */

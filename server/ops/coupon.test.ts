@@ -1,23 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type RunningServer } from '../app.ts'
+import { startTestServer, type TestServer } from '../testing.ts'
 
-let server: RunningServer
+let s: TestServer
 let token = ''
 
 beforeAll(async () => {
-  server = await buildServer({ port: 0, host: '127.0.0.1', quiet: true, controlRoutes: true, distDir: '/nonexistent' })
+  s = await startTestServer()
 })
-afterAll(() => server.close())
+afterAll(() => s.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__control/reset', payload: {} })
-  token = (await server.app.inject({ method: 'POST', url: '/__control/login', payload: { mobile: '13800000000' } })).json().token
+  await s.control('POST', 'reset', {})
+  token = await s.loginAs('13800000000')
 })
 
-async function api(path: string, fields: Record<string, string | number>): Promise<any> {
-  const payload = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token }).toString()
-  const r = await server.app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
-  return r.json()
-}
+const api = (path: string, fields: Record<string, string | number>) => s.api(path, fields, token)
 
 describe('coupons', () => {
   it('the zone lists the unexpired offers as a page object without the server-only condition', async () => {

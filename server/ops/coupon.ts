@@ -45,13 +45,26 @@ export const slice: Slice<CouponState> = {
 const state = (ctx: { state: ServerState }) => sliceOf<CouponState>(ctx, NAME)
 
 function heldOf(ctx: { state: ServerState }, user: User): Held[] {
-  const s = state(ctx)
-  let list = s.byMobile[user.mobile]
-  if (!list) {
-    const ids = seed.owned.byMobile[user.mobile] ?? seed.owned.default
-    list = s.byMobile[user.mobile] = ids.map((id) => ({ coupon_id: id, used_by: '' }))
-  }
-  return list
+  const ids = seed.owned.byMobile[user.mobile] ?? seed.owned.default
+  return (state(ctx).byMobile[user.mobile] ??= ids.map((id) => ({ coupon_id: id, used_by: '' })))
+}
+
+/** The user's own copy of a coupon, or undefined. */
+function heldCoupon(ctx: { state: ServerState }, user: User, couponId: unknown): Held | undefined {
+  const id = Number(couponId)
+  return heldOf(ctx, user).find((h) => h.coupon_id === id)
+}
+
+const offerOf = (ctx: { state: ServerState }, id: number): Offer | undefined => state(ctx).offers.find((o) => o.id === id)
+
+/** A coupon the user holds, has not spent and that has not expired: the offer, or an error text. */
+function heldOffer(ctx: { state: ServerState; now(): number }, user: User, id: number): Offer | string {
+  const offer = offerOf(ctx, id)
+  const held = heldCoupon(ctx, user, id)
+  if (!offer || !held) return '优惠券不存在'
+  if (held.used_by) return '优惠券已使用'
+  if (offer.timeend <= ctx.now()) return '优惠券已过期'
+  return offer
 }
 
 /** The row the client shows (the server-only condition left out). */
@@ -77,25 +90,21 @@ export function usableCoupon(
   couponId: unknown,
   scoupe: number,
 ): Offer | string {
-  const id = Number(couponId)
-  const offer = state(ctx).offers.find((o) => o.id === id)
-  const held = heldOf(ctx, user).find((h) => h.coupon_id === id)
-  if (!offer || !held) return '优惠券不存在'
-  if (held.used_by) return '优惠券已使用'
-  if (offer.timeend <= ctx.now()) return '优惠券已过期'
+  const offer = heldOffer(ctx, user, Number(couponId))
+  if (typeof offer === 'string') return offer
   if (Number(offer.scoupe) !== scoupe) return '该优惠券不适用于此商品'
   return offer
 }
 
 /** Whether the user's coupon is still there for the order `orderSn` to spend (unspent, or spent by that order). */
 export function couponStillFor(ctx: { state: ServerState }, user: User, couponId: unknown, orderSn: string): boolean {
-  const held = heldOf(ctx, user).find((h) => h.coupon_id === Number(couponId))
+  const held = heldCoupon(ctx, user, couponId)
   return !!held && (held.used_by === '' || held.used_by === orderSn)
 }
 
 /** Marks the user's coupon as spent by an order. */
 export function spendCoupon(ctx: { state: ServerState }, user: User, couponId: unknown, orderSn: string): void {
-  const held = heldOf(ctx, user).find((h) => h.coupon_id === Number(couponId))
+  const held = heldCoupon(ctx, user, couponId)
   if (held && !held.used_by) held.used_by = orderSn
 }
 
@@ -110,10 +119,9 @@ export const ops: Record<string, Op> = {
   'Coupon/getMyCouponList': (ctx) => {
     const user = ctx.requireUser()
     const scoupe = num(ctx.body, 'scoupe')
-    const offers = state(ctx).offers
     const rows = heldOf(ctx, user)
       .filter((h) => !h.used_by)
-      .map((h) => offers.find((o) => o.id === h.coupon_id))
+      .map((h) => offerOf(ctx, h.coupon_id))
       .filter((o): o is Offer => !!o && o.timeend > ctx.now() && Number(o.scoupe) === scoupe)
       .map(row)
     return ok(paged(rows, num(ctx.body, 'page'), num(ctx.body, 'page_size')).data)
@@ -121,7 +129,7 @@ export const ops: Record<string, Op> = {
   'Coupon/drawCoupon': (ctx) => {
     const user = ctx.requireUser()
     const id = num(ctx.body, 'couponid')
-    const offer = state(ctx).offers.find((o) => o.id === id)
+    const offer = offerOf(ctx, id)
     if (!offer) return fail('优惠券不存在')
     if (offer.timeend <= ctx.now()) return fail('优惠券已过期')
     const held = heldOf(ctx, user)
@@ -131,12 +139,8 @@ export const ops: Record<string, Op> = {
   },
   'Coupon/reckonOrderMoney': (ctx) => {
     const user = ctx.requireUser()
-    const id = num(ctx.body, 'coupon_id')
-    const offer = state(ctx).offers.find((o) => o.id === id)
-    const held = heldOf(ctx, user).find((h) => h.coupon_id === id)
-    if (!offer || !held) return fail('优惠券不存在')
-    if (held.used_by) return fail('优惠券已使用')
-    if (offer.timeend <= ctx.now()) return fail('优惠券已过期')
+    const offer = heldOffer(ctx, user, num(ctx.body, 'coupon_id'))
+    if (typeof offer === 'string') return fail(offer)
     const orderFen = toFen(text(ctx.body, 'order_money'))
     if (!(orderFen >= 0)) return fail('订单金额有误')
     const after = reckon(offer, orderFen)

@@ -1,42 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, loadOpsModules, type RunningServer } from '../app.ts'
+import { loadOpsModules } from '../app.ts'
 import type { ServerState } from '../kit.ts'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { userByMobile } from '../state.ts'
 import { grantCourse } from './course.ts'
 
-let server: RunningServer
+let s: TestServer
 let state: ServerState
 
 beforeAll(async () => {
   // one extra control route hands the test the live state, as the checkout's ops see it
   const probe = { control: { probe: (ctx: { state: ServerState }) => ((state = ctx.state), {}) } }
-  server = await buildServer({ port: 0, quiet: true, controlRoutes: true, modules: [...(await loadOpsModules()), probe] })
-  await control('probe')
+  s = await startTestServer([...(await loadOpsModules()), probe])
+  await s.control('POST', 'probe')
 })
-afterAll(() => server.close())
-beforeEach(() => control('reset'))
-
-async function control(name: string, body: unknown = {}) {
-  const r = await server.app.inject({ method: 'POST', url: `/__control/${name}`, payload: body as object })
-  return r.json()
-}
-
-const tokens: Record<string, string> = {}
-async function login(mobile: string): Promise<string> {
-  const { token } = await control('login', { mobile })
-  tokens[mobile] = token
-  return token
-}
-
-async function api(path: string, fields: Record<string, string | number> = {}, token = '') {
-  const form = new URLSearchParams(Object.entries({ ...fields, ...(token ? { token } : {}) }).map(([k, v]) => [k, String(v)]))
-  const r = await server.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form.toString(),
-  })
-  return r.json() as { code: number; msg: string; data: any; time?: number }
-}
+afterAll(() => s.close())
+beforeEach(() => s.control('POST', 'reset'))
 
 const OWNER = '13800000001' // owns 1, 3, 5; a pending group of 4
 const GROUPER = '13800000002' // bought the group course 4 outright
@@ -51,27 +30,28 @@ describe('what a viewer may see of a course', () => {
     [GROUPER, 4, 1, 1, true],
     [NEWCOMER, 2, 0, 0, false], // free, but not got yet
   ])('%s on course %i', async (who, courseId, showBuy, teamBuy, addresses) => {
-    const token = who === 'nobody' ? '' : await login(who)
-    const info = await api('course/getCourseInfo', { course_id: courseId }, token)
+    const token = who === 'nobody' ? '' : await s.loginAs(who)
+    const info = await s.api('course/getCourseInfo', { course_id: courseId }, token)
     expect([info.data.is_show_buy, info.data.is_team_buy]).toEqual([showBuy, teamBuy])
-    const outline = await api('course/getCourseOutline', { course_id: courseId }, token)
+    const outline = await s.api('course/getCourseOutline', { course_id: courseId }, token)
     expect(outline.data.length).toBeGreaterThan(0)
     for (const l of outline.data) expect(l.file_url !== '').toBe(addresses)
-    const handouts = await api('course/getCourseHandout', { course_id: courseId }, token)
+    const handouts = await s.api('course/getCourseHandout', { course_id: courseId }, token)
     for (const h of handouts.data) expect(h.file_url !== '').toBe(addresses)
     if (addresses) expect(outline.data[0].file_url).toMatch(/^http:\/\/.+\/media\/lesson-\d\.webm$/)
   })
 
   it('answers an unknown course with code 0', async () => {
-    const r = await api('course/getCourseInfo', { course_id: 999 })
+    const r = await s.api('course/getCourseInfo', { course_id: 999 })
     expect(r.code).toBe(0)
   })
 
   it('marks the member and the list rows it owns', async () => {
-    const member = await login('13800000003')
-    expect((await api('course/getCourseInfo', { course_id: 1 }, member)).data.is_vip).toBe(1)
-    expect((await api('course/getCourseInfo', { course_id: 1 }, await login(OWNER))).data.is_vip).toBe(0)
-    const rows = (await api('course/getHomeFreeCourse', { is_free: 0, size: 6 }, tokens[OWNER])).data.data
+    const member = await s.loginAs('13800000003')
+    expect((await s.api('course/getCourseInfo', { course_id: 1 }, member)).data.is_vip).toBe(1)
+    const owner = await s.loginAs(OWNER)
+    expect((await s.api('course/getCourseInfo', { course_id: 1 }, owner)).data.is_vip).toBe(0)
+    const rows = (await s.api('course/getHomeFreeCourse', { is_free: 0, size: 6 }, owner)).data.data
     const paid = Object.fromEntries(rows.map((r: any) => [r.id, r.is_pay]))
     expect(paid).toMatchObject({ 1: 1, 3: 1, 4: 1, 8: 0 })
     expect(rows.every((r: any) => r.price > 0)).toBe(true)
@@ -80,17 +60,17 @@ describe('what a viewer may see of a course', () => {
 
 describe('positions and viewings', () => {
   it('keeps the position per user and lesson, as the outline shows it', async () => {
-    const owner = await login(OWNER)
-    const grouper = await login(GROUPER)
-    const before = await api('course/getCourseOutline', { course_id: 1 }, owner)
+    const owner = await s.loginAs(OWNER)
+    const grouper = await s.loginAs(GROUPER)
+    const before = await s.api('course/getCourseOutline', { course_id: 1 }, owner)
     expect(before.data[0].time).toBe(3000)
 
-    expect((await api('course/addUserChapter', { chapter_id: 101, time: 12345 }, owner)).code).toBe(1)
-    const after = await api('course/getCourseOutline', { course_id: 1 }, owner)
+    expect((await s.api('course/addUserChapter', { chapter_id: 101, time: 12345 }, owner)).code).toBe(1)
+    const after = await s.api('course/getCourseOutline', { course_id: 1 }, owner)
     expect(after.data.map((l: any) => l.time)).toEqual([12345, 0, 0])
 
-    await control('course_grant', { mobile: GROUPER, course_id: 1 })
-    const other = await api('course/getCourseOutline', { course_id: 1 }, grouper)
+    await s.control('POST', 'course_grant', { mobile: GROUPER, course_id: 1 })
+    const other = await s.api('course/getCourseOutline', { course_id: 1 }, grouper)
     expect(other.data[0].time).toBe(0)
   })
 
@@ -101,64 +81,64 @@ describe('positions and viewings', () => {
     ['a negative position', { chapter_id: 101, time: -5 }, 0, '播放位置不正确'],
     ['a position that is no number', { chapter_id: 101, time: 'abc' }, 0, '播放位置不正确'],
   ])('refuses %s', async (_what, fields, code, msg) => {
-    const owner = await login(OWNER)
-    const r = await api('course/addUserChapter', fields, owner)
+    const owner = await s.loginAs(OWNER)
+    const r = await s.api('course/addUserChapter', fields, owner)
     expect([r.code, r.msg]).toEqual([code, msg])
-    const outline = await api('course/getCourseOutline', { course_id: 1 }, owner)
+    const outline = await s.api('course/getCourseOutline', { course_id: 1 }, owner)
     expect(outline.data[0].time).toBe(3000)
   })
 
   it('asks for a login before a report', async () => {
-    expect((await api('course/addUserChapter', { chapter_id: 101, time: 1 })).code).toBe(401)
+    expect((await s.api('course/addUserChapter', { chapter_id: 101, time: 1 })).code).toBe(401)
   })
 
   it('lists viewed lessons latest first, once each, and counts the views', async () => {
-    const owner = await login(OWNER)
-    for (const cid of [101, 102, 101]) expect((await api('course/addCourseOutlineLog', { cid }, owner)).code).toBe(1)
-    expect((await api('course/addCourseOutlineLog', { cid: 901 }, owner)).code).toBe(1) // a handout
-    const log = await api('course/getCourseOutlineLog', { page: 1, size: 10 }, owner)
+    const owner = await s.loginAs(OWNER)
+    for (const cid of [101, 102, 101]) expect((await s.api('course/addCourseOutlineLog', { cid }, owner)).code).toBe(1)
+    expect((await s.api('course/addCourseOutlineLog', { cid: 901 }, owner)).code).toBe(1) // a handout
+    const log = await s.api('course/getCourseOutlineLog', { page: 1, size: 10 }, owner)
     expect(log.data.map((e: any) => e.cid)).toEqual([101, 102])
     expect(log.data[0]).toMatchObject({ title: '第一讲 词根词缀', time: 3000, is_download: 1 })
-    const outline = await api('course/getCourseOutline', { course_id: 1 }, owner)
+    const outline = await s.api('course/getCourseOutline', { course_id: 1 }, owner)
     expect(outline.data.map((l: any) => l.num)).toEqual([14, 9, 3])
-    expect((await api('course/addCourseOutlineLog', { cid: 401 }, owner)).code).toBe(0)
+    expect((await s.api('course/addCourseOutlineLog', { cid: 401 }, owner)).code).toBe(0)
   })
 })
 
 describe('the free get', () => {
   it('grants a free course once and unlocks its lessons', async () => {
-    const t = await login(NEWCOMER)
-    const got = await api('order/shopLive', { goods_id: 2 }, t)
+    const t = await s.loginAs(NEWCOMER)
+    const got = await s.api('order/shopLive', { goods_id: 2 }, t)
     expect(got.code).toBe(1)
-    const info = await api('course/getCourseInfo', { course_id: 2 }, t)
+    const info = await s.api('course/getCourseInfo', { course_id: 2 }, t)
     expect([info.data.is_show_buy, info.data.is_team_buy]).toEqual([1, 1])
-    const outline = await api('course/getCourseOutline', { course_id: 2 }, t)
+    const outline = await s.api('course/getCourseOutline', { course_id: 2 }, t)
     expect(outline.data.every((l: any) => l.file_url !== '')).toBe(true)
-    expect((await api('order/shopLive', { goods_id: 2 }, t)).code).toBe(0)
+    expect((await s.api('order/shopLive', { goods_id: 2 }, t)).code).toBe(0)
   })
 
   it.each([
     ['a paid course', 1],
     ['an unknown course', 999],
   ])('refuses %s', async (_w, id) => {
-    const t = await login(NEWCOMER)
-    expect((await api('order/shopLive', { goods_id: id }, t)).code).toBe(0)
-    if (id === 1) expect((await api('course/getCourseInfo', { course_id: 1 }, t)).data.is_show_buy).toBe(0)
+    const t = await s.loginAs(NEWCOMER)
+    expect((await s.api('order/shopLive', { goods_id: id }, t)).code).toBe(0)
+    if (id === 1) expect((await s.api('course/getCourseInfo', { course_id: 1 }, t)).data.is_show_buy).toBe(0)
   })
 })
 
 describe('grantCourse', () => {
   it('raises a holding and never lowers it', async () => {
-    const { user_id } = await control('login', { mobile: NEWCOMER })
-    const t = await login(NEWCOMER)
-    const teamBuy = async () => (await api('course/getCourseInfo', { course_id: 4 }, t)).data.is_team_buy
-    grantCourse(state, user_id, 4, 'pending')
+    const t = await s.loginAs(NEWCOMER)
+    const user = userByMobile(state, NEWCOMER)!
+    const teamBuy = async () => (await s.api('course/getCourseInfo', { course_id: 4 }, t)).data.is_team_buy
+    grantCourse(state, user, 4, 'pending')
     expect(await teamBuy()).toBe(0)
-    grantCourse(state, user_id, 4, 'team')
+    grantCourse(state, user, 4, 'team')
     expect(await teamBuy()).toBe(1)
-    grantCourse(state, user_id, 4, 'pending')
+    grantCourse(state, user, 4, 'pending')
     expect(await teamBuy()).toBe(1)
-    expect(() => grantCourse(state, user_id, 999)).toThrow()
+    expect(() => grantCourse(state, user, 999)).toThrow()
   })
 })
 
@@ -171,65 +151,65 @@ describe('reviews', () => {
     ['a rating of 6', 1, 'ok', 6, '请评分'],
     ['101 characters', 1, emoji.repeat(101), 5, '评论不能超过100字'],
   ])('refuses %s', async (_w, courseId, content, score, msg) => {
-    const t = await login(OWNER)
-    const r = await api('course/addCourseComment', { course_id: courseId, content, score }, t)
+    const t = await s.loginAs(OWNER)
+    const r = await s.api('course/addCourseComment', { course_id: courseId, content, score }, t)
     expect([r.code, r.msg]).toEqual([0, msg])
   })
 
   it('stores one review per viewer, counted on characters', async () => {
-    const t = await login(OWNER)
-    const before = await api('course/getCourseCommentList', { course_id: 1, page: 1, page_size: 10 }, t)
+    const t = await s.loginAs(OWNER)
+    const before = await s.api('course/getCourseCommentList', { course_id: 1, page: 1, page_size: 10 }, t)
     expect([before.data.total, before.data.data.length]).toEqual([12, 10])
     const text = emoji.repeat(100) // 200 UTF-16 units, 100 characters
-    expect((await api('course/addCourseComment', { course_id: 1, content: text, score: 2 }, t)).code).toBe(1)
-    const after = await api('course/getCourseCommentList', { course_id: 1, page: 1, page_size: 10 }, t)
+    expect((await s.api('course/addCourseComment', { course_id: 1, content: text, score: 2 }, t)).code).toBe(1)
+    const after = await s.api('course/getCourseCommentList', { course_id: 1, page: 1, page_size: 10 }, t)
     expect(after.data.total).toBe(13)
     expect(after.data.data[0]).toMatchObject({ content: text, score: 2 })
-    expect((await api('course/getCourseInfo', { course_id: 1 }, t)).data.is_com).toBe(1)
-    const again = await api('course/addCourseComment', { course_id: 1, content: 'x', score: 3 }, t)
+    expect((await s.api('course/getCourseInfo', { course_id: 1 }, t)).data.is_com).toBe(1)
+    const again = await s.api('course/addCourseComment', { course_id: 1, content: 'x', score: 3 }, t)
     expect([again.code, again.msg]).toEqual([0, '只能评论一次~'])
   })
 })
 
 describe('home sections, sign-in and review status', () => {
   it('answers the sections the home tab draws', async () => {
-    await control('clock', { now: 1_700_000_000 })
-    const free = await api('course/getHomeFreeCourse', { is_free: 1, size: 3 })
+    await s.control('POST', 'clock', { now: 1_700_000_000 })
+    const free = await s.api('course/getHomeFreeCourse', { is_free: 1, size: 3 })
     expect(free.data.data.map((r: any) => r.is_free)).toEqual([1, 1, 1])
-    const live = await api('Direct/hotDirectList')
+    const live = await s.api('Direct/hotDirectList')
     expect(live.data.data.map((r: any) => [r.state, r.start_time - 1_700_000_000])).toEqual([
       [1, -600],
       [2, 7200],
       [2, 90000],
     ])
-    const news = await api('News/getNewsList', { category_id: 0, page: 1, page_size: 6 })
+    const news = await s.api('News/getNewsList', { category_id: 0, page: 1, page_size: 6 })
     expect(news.data.data).toHaveLength(6)
-    const subject = await api('course/getCourseList', { category_id: 19, page_size: 1000 })
+    const subject = await s.api('course/getCourseList', { category_id: 19, page_size: 1000 })
     expect(subject.data.data.map((r: any) => r.id)).toEqual([3, 7])
-    expect((await api('index/getHomeBanner', { display_type: 1 })).data).toHaveLength(3)
-    expect((await api('public/getCountDownDay')).data.down_day).toBe(128)
+    expect((await s.api('index/getHomeBanner', { display_type: 1 })).data).toHaveLength(3)
+    expect((await s.api('public/getCountDownDay')).data.down_day).toBe(128)
   })
 
   it('signs in once a day and shows the month', async () => {
     const march1 = new Date(2021, 2, 1, 9).getTime() / 1000 // a Monday
-    await control('clock', { now: march1 + 2 * 86400 })
-    const t = await login('13800000004') // signed 1, 2 and 4 days ago
-    const list = await api('sign/signList', { year: 2021, month: 3 }, t)
+    await s.control('POST', 'clock', { now: march1 + 2 * 86400 })
+    const t = await s.loginAs('13800000004') // signed 1, 2 and 4 days ago
+    const list = await s.api('sign/signList', { year: 2021, month: 3 }, t)
     expect(list.data).toHaveLength(31)
     expect(list.time).toBe(march1 + 2 * 86400)
     expect(list.data.filter((d: any) => d.sign).map((d: any) => d.day)).toEqual([1, 2])
     expect(list.data.filter((d: any) => d.now).map((d: any) => d.day)).toEqual([3])
-    const first = await api('sign/signIn', {}, t)
+    const first = await s.api('sign/signIn', {}, t)
     expect([first.code, first.data]).toEqual([1, 5])
-    expect((await api('sign/signIn', {}, t)).code).toBe(0)
-    const again = await api('sign/signList', { year: 2021, month: 3 }, t)
+    expect((await s.api('sign/signIn', {}, t)).code).toBe(0)
+    const again = await s.api('sign/signList', { year: 2021, month: 3 }, t)
     expect(again.data[2].sign).toBe(1)
-    expect((await api('sign/signList', { year: 2021, month: 13 }, t)).code).toBe(0)
+    expect((await s.api('sign/signList', { year: 2021, month: 13 }, t)).code).toBe(0)
   })
 
   it('switches the review status by its control route', async () => {
-    expect((await api('papers/isshenhe')).data.code).toBe(0)
-    await control('review', { code: 1 })
-    expect((await api('papers/isshenhe')).data.code).toBe(1)
+    expect((await s.api('papers/isshenhe')).data.code).toBe(0)
+    await s.control('POST', 'review', { code: 1 })
+    expect((await s.api('papers/isshenhe')).data.code).toBe(1)
   })
 })

@@ -4,9 +4,8 @@
 // The server is the lock: lesson and handout addresses go only to users who
 // may watch the course, and positions and viewings of other lessons are
 // refused. Users are kept by mobile number, as the wallet keeps them.
-import type { ControlRoute, Envelope, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
-import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
-import type { UsersSlice } from '../state.ts'
+import type { ControlRoute, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
+import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
 import { isMember } from './user_wallet.ts'
 import seed from '../fixtures/courses.json'
 
@@ -136,10 +135,12 @@ export function holdingOf(ctx: Ctx, user: User | null, courseId: number): Holdin
   return S(ctx).owners[user.mobile]?.[String(courseId)] ?? null
 }
 
+/** Whether a holding owns the course: bought outright or by a completed group buy. */
+export const owns = (h: Holding | null | undefined): boolean => h === 'bought' || h === 'team'
+
 /** Whether the user may watch the course's lessons and open its handouts. */
 export function mayWatch(ctx: Ctx, user: User | null, course: CourseRec): boolean {
-  const h = holdingOf(ctx, user, course.id)
-  return h === 'bought' || h === 'team'
+  return owns(holdingOf(ctx, user, course.id))
 }
 
 /**
@@ -148,13 +149,10 @@ export function mayWatch(ctx: Ctx, user: User | null, course: CourseRec): boolea
  * buy still missing members, `team` once the group is complete. A holding
  * never goes down (an outright purchase is not turned into a pending group).
  */
-export function grantCourse(state: ServerState, userId: number, courseId: number, holding: Holding = 'bought'): void {
-  const user = (state.slices.users as UsersSlice).users.find((u) => u.id === userId)
-  if (!user) throw new Error(`no user ${userId}`)
+export function grantCourse(state: ServerState, user: User, courseId: number, holding: Holding = 'bought'): void {
   if (!findCourse({ state }, courseId)) throw new Error(`no course ${courseId}`)
   const owned = (S({ state }).owners[user.mobile] ??= {})
-  const before = owned[String(courseId)]
-  if (before === 'bought' || before === 'team') return
+  if (owns(owned[String(courseId)])) return
   owned[String(courseId)] = holding
 }
 
@@ -201,12 +199,9 @@ function handoutOf(ctx: Ctx, id: number): { course: CourseRec; handout: HandoutR
 }
 
 /** The course named by `course_id`, or the refusal. */
-function courseParam(ctx: OpContext): CourseRec | Envelope {
-  const course = findCourse(ctx, num(ctx.body, 'course_id'))
-  return course ?? fail('课程不存在')
+function courseParam(ctx: OpContext): CourseRec | Refusal {
+  return findCourse(ctx, num(ctx.body, 'course_id')) ?? refuse('课程不存在')
 }
-
-const isEnvelope = (x: unknown): x is Envelope => typeof x === 'object' && x !== null && 'code' in x && 'msg' in x
 
 function position(ctx: Ctx, user: User | null, lessonId: number): number {
   return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
@@ -222,13 +217,12 @@ export const ops: Record<string, Op> = {
   'course/getCourseList': (ctx) => {
     const cat = num(ctx.body, 'category_id')
     const rows = S(ctx).courses.filter((c) => !Number.isFinite(cat) || cat <= 0 || c.category_id === cat)
-    const size = num(ctx.body, 'page_size')
-    return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), Number.isFinite(size) ? size : 10))
+    return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), num(ctx.body, 'page_size')))
   },
 
   'course/getCourseInfo': (ctx) => {
     const c = courseParam(ctx)
-    if (isEnvelope(c)) return c
+    if ('refuse' in c) return c.refuse
     const holding = holdingOf(ctx, ctx.user, c.id)
     const reviewed = ctx.user ? (S(ctx).reviewed[ctx.user.mobile] ?? []).includes(c.id) : false
     return ok({
@@ -246,7 +240,7 @@ export const ops: Record<string, Op> = {
       is_free: c.is_free,
       is_groupon: c.is_groupon,
       is_show_buy: holding ? 1 : 0,
-      is_team_buy: holding === 'bought' || holding === 'team' ? 1 : 0,
+      is_team_buy: owns(holding) ? 1 : 0,
       is_score: c.is_score,
       score_price: c.score_price,
       pictures_arr: c.pictures.map((p) => ({ path: absolute(ctx, p) })),
@@ -267,7 +261,7 @@ export const ops: Record<string, Op> = {
 
   'course/getCourseOutline': (ctx) => {
     const c = courseParam(ctx)
-    if (isEnvelope(c)) return c
+    if ('refuse' in c) return c.refuse
     const watch = mayWatch(ctx, ctx.user, c)
     const views = S(ctx).views
     return ok(
@@ -284,14 +278,14 @@ export const ops: Record<string, Op> = {
 
   'course/getCourseHandout': (ctx) => {
     const c = courseParam(ctx)
-    if (isEnvelope(c)) return c
+    if ('refuse' in c) return c.refuse
     const watch = mayWatch(ctx, ctx.user, c)
     return ok(c.handouts.map((h) => ({ id: h.id, title: h.title, file_url: watch ? absolute(ctx, h.file) : '' })))
   },
 
   'course/getCourseCommentList': (ctx) => {
     const c = courseParam(ctx)
-    if (isEnvelope(c)) return c
+    if ('refuse' in c) return c.refuse
     const rows = (S(ctx).comments[String(c.id)] ?? []).map((r) => ({
       user_img: absolute(ctx, r.user_img),
       nickname: r.nickname,
@@ -305,7 +299,7 @@ export const ops: Record<string, Op> = {
   'course/addCourseComment': (ctx) => {
     const user = ctx.requireUser()
     const c = courseParam(ctx)
-    if (isEnvelope(c)) return c
+    if ('refuse' in c) return c.refuse
     if (!mayWatch(ctx, user, c)) return fail(c.is_groupon === 1 ? '拼团未成功' : '请购买课程')
     const done = (S(ctx).reviewed[user.mobile] ??= [])
     if (done.includes(c.id)) return fail('只能评论一次~')

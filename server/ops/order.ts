@@ -9,11 +9,11 @@
 // arrives (the control route `paid`, which the payment stand-ins call).
 import { createHmac, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { ControlRoute, Envelope, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
-import { fail, num, ok, sliceOf, text } from '../kit.ts'
+import type { ControlRoute, Envelope, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
+import { absolute, fail, num, ok, refuse, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../widget/script/money.ts'
-import { findCourse, grantCourse, holdingOf } from './course.ts'
+import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user_wallet.ts'
@@ -169,11 +169,6 @@ function blankOrder(s: OrderState, mobile: string, now: number, o: Partial<Order
   }
 }
 
-/** The user's orders (newest first); the textbook orders screens read them. */
-export function ordersOf(ctx: { state: ServerState }, user: User): Order[] {
-  return S(ctx).orders.filter((o) => o.mobile === user.mobile).reverse()
-}
-
 /** The open group buys of a course (not full, not past their end). */
 export function openTeams(ctx: { state: ServerState; now(): number }, courseId: number): Team[] {
   return S(ctx).teams.filter((t) => t.course_id === courseId && t.members.length < t.size && t.finish_time > ctx.now())
@@ -184,6 +179,13 @@ export function holds(ctx: { state: ServerState }, user: User, orderType: number
   return (S(ctx).owned[user.mobile] ?? []).includes(`${orderType}:${goodsId}`)
 }
 
+/** Whether the user already holds the item of an order: a course owned, a paper or live class held. */
+function alreadyHeld(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
+  if (orderType === 1) return owns(holdingOf(ctx, user, goodsId))
+  if (orderType === 2 || orderType === 6) return holds(ctx, user, orderType, goodsId)
+  return false
+}
+
 // ---------------------------------------------------------------- pricing
 
 type Priced = Pick<Order, 'order_type' | 'goods_id' | 'title' | 'unit_fen' | 'num' | 'year'> & {
@@ -191,9 +193,6 @@ type Priced = Pick<Order, 'order_type' | 'goods_id' | 'title' | 'unit_fen' | 'nu
   rule: number
   capFen: number
 }
-
-const refuse = (msg: string) => ({ refuse: fail(msg) })
-type Refusal = { refuse: Envelope }
 
 /** The item an order names and its price for this buyer, or a refusal. */
 function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: number, group: boolean): Priced | Refusal {
@@ -204,9 +203,8 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
       const c = findCourse(ctx, goodsId)
       if (!c) return refuse('课程不存在')
       if (c.is_free === 1) return refuse('免费课程无需购买')
-      const h = holdingOf(ctx, user, c.id)
-      if (h === 'bought' || h === 'team') return refuse('您已购买过该课程')
-      if (h === 'pending' && group) return refuse('您已参与该课程的拼团，请等待拼团完成')
+      if (alreadyHeld(ctx, user, 1, c.id)) return refuse('您已购买过该课程')
+      if (group && holdingOf(ctx, user, c.id) === 'pending') return refuse('您已参与该课程的拼团，请等待拼团完成')
       if (group && c.is_groupon !== 1) return refuse('该课程不支持拼团')
       const unit = group ? c.groupon_money : member ? c.member_price : c.price
       const capPrice = c.is_score === 1 ? c.score_price : c.is_groupon === 1 ? c.groupon_money : member ? c.member_price : c.price
@@ -215,7 +213,7 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
     case 6: {
       const l = findLive(goodsId)
       if (!l) return refuse('直播课不存在')
-      if (holds(ctx, user, 6, l.house_id)) return refuse('您已购买过该直播课')
+      if (alreadyHeld(ctx, user, 6, l.house_id)) return refuse('您已购买过该直播课')
       const unit = member ? l.member_price : l.price
       const capPrice = l.is_score === 1 ? l.score_price : l.is_groupon === 1 ? l.groupon_money : unit
       return { ...base, title: l.name, unit_fen: toFen(unit), rule: l.is_score, capFen: toFen(capPrice) }
@@ -223,7 +221,7 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
     case 2: {
       const p = findPaper(goodsId)
       if (!p) return refuse('试卷不存在')
-      if (holds(ctx, user, 2, p.id)) return refuse('您已购买过该试卷')
+      if (alreadyHeld(ctx, user, 2, p.id)) return refuse('您已购买过该试卷')
       return { ...base, title: p.name, unit_fen: toFen(member ? p.vip_price : p.price) }
     }
     case 3: {
@@ -264,8 +262,9 @@ function discount(
     if (wanted > cap) return refuse(`最多使用${cap}积分`)
     if (wanted > pointsOf(user)) return refuse('积分不足')
     // points pay at most what is left; only the points needed are spent
-    const worth = Math.min(fenForPoints(wanted, rate), total)
-    points = worth === fenForPoints(wanted, rate) ? wanted : Math.ceil((worth * toFen(rate)) / 10000)
+    const value = fenForPoints(wanted, rate)
+    const worth = Math.min(value, total)
+    points = worth === value ? wanted : Math.ceil((worth * toFen(rate)) / 10000)
     total -= worth
   }
   return { total, coupon_id: couponId, points }
@@ -285,7 +284,7 @@ function complete(ctx: { state: ServerState; now(): number }, order: Order): voi
   switch (order.order_type) {
     case 1:
       if (order.group) joinTeam(ctx, user, order)
-      else grantCourse(ctx.state, user.id, order.goods_id, 'bought')
+      else grantCourse(ctx.state, user, order.goods_id, 'bought')
       break
     case 2:
     case 6:
@@ -318,7 +317,7 @@ function joinTeam(ctx: { state: ServerState; now(): number }, user: User, order:
   const full = team.members.length >= team.size
   for (const m of team.members) {
     const u = userByMobile(ctx.state, m)
-    if (u) grantCourse(ctx.state, u.id, team.course_id, full ? 'team' : 'pending')
+    if (u) grantCourse(ctx.state, u, team.course_id, full ? 'team' : 'pending')
   }
 }
 
@@ -429,10 +428,7 @@ function payable(ctx: OpContext): Order | Refusal {
   if (order.status === 'paid') return refuse('订单已支付')
   if (order.book_status === -1) return refuse('订单已取消')
   // another order may have bought the item meanwhile
-  if ((order.order_type === 1 && ['bought', 'team'].includes(holdingOf(ctx, user, order.goods_id) ?? '')) ||
-      ((order.order_type === 2 || order.order_type === 6) && holds(ctx, user, order.order_type, order.goods_id))) {
-    return refuse('您已购买过该商品')
-  }
+  if (alreadyHeld(ctx, user, order.order_type, order.goods_id)) return refuse('您已购买过该商品')
   return stillDiscounted(ctx, user, order) ?? order
 }
 
@@ -465,7 +461,7 @@ export const ops: Record<string, Op> = {
       const leader = userByMobile(ctx.state, t.members[0])
       return {
         team_id: t.team_id,
-        avatar: leader?.avatar ?? '',
+        avatar: absolute(ctx, leader?.avatar ?? ''),
         username: leader?.nickname ?? '',
         over_plus: t.size - t.members.length,
         finish_time: t.finish_time,
@@ -499,7 +495,7 @@ export const ops: Record<string, Op> = {
     order.prepay_id ||= `wx${time}${randomBytes(8).toString('hex')}`
     const fields = { appid: WX_APP_ID, mch_id: WX_MCH_ID, prepay_id: order.prepay_id, nonce_str: randomBytes(12).toString('hex') }
     const content = `appid=${fields.appid}&noncestr=${fields.nonce_str}&package=Sign=WXPay&partnerid=${fields.mch_id}&prepayid=${fields.prepay_id}&timestamp=${time}`
-    return { code: 1, msg: '成功', data: { payinfo: { ...fields, sign: sign(content) } }, time }
+    return { ...ok({ payinfo: { ...fields, sign: sign(content) } }), time }
   },
 }
 

@@ -1,5 +1,5 @@
 // Public/*: the picture upload.
-import { absolute, ok, type Op, type Slice } from '../kit.ts'
+import { absolute, ok, sliceOf, type Op, type Slice } from '../kit.ts'
 import { storePicture } from '../uploads.ts'
 
 export interface Picture {
@@ -21,7 +21,7 @@ export const ops: Record<string, Op> = {
   'Public/uploadPicture': async (ctx) => {
     const stored = await storePicture(ctx, 'file')
     if ('refuse' in stored) return stored.refuse
-    const uploads = ctx.state.slices.uploads as UploadsSlice
+    const uploads = sliceOf<UploadsSlice>(ctx, 'uploads')
     const picture: Picture = { id: uploads.nextId++, path: stored.path, user_id: ctx.user?.id ?? null, createtime: ctx.now() }
     uploads.pictures.push(picture)
     return ok({ id: picture.id, path: absolute(ctx, picture.path) }, '上传成功')

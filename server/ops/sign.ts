@@ -38,7 +38,7 @@ export const ops: Record<string, Op> = {
       const key = `${year}-${pad(month)}-${pad(i + 1)}`
       return { day: i + 1, sign: signed.has(key) ? 1 : 0, now: key === today ? 1 : 0 }
     })
-    return { code: 1, msg: '成功', data, time: ctx.now() }
+    return { ...ok(data), time: ctx.now() }
   },
 
   'sign/signIn': (ctx) => {

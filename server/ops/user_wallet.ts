@@ -43,8 +43,8 @@ function fromFixture(mobile: string): Wallet {
   return { balance: toFen(f.balance), vip_expire_time: f.vip_expire_time }
 }
 
-/** The user's wallet, created from the fixture on first use. */
-export function walletOf(ctx: { state: ServerState }, user: User): Wallet {
+/** The wallet of a user (or of a mobile number not logged in yet), created from the fixture on first use. */
+export function walletOf(ctx: { state: ServerState }, user: Pick<User, 'mobile'>): Wallet {
   const s = sliceOf<WalletState>(ctx, NAME)
   return (s.byMobile[user.mobile] ??= fromFixture(user.mobile))
 }
@@ -84,7 +84,7 @@ export const control: Record<string, ControlRoute> = {
     if (body.rate !== undefined) s.scoreRate = Number(body.rate)
     const mobile = text(body, 'mobile')
     if (!mobile) return { rate: s.scoreRate }
-    const w = (s.byMobile[mobile] ??= fromFixture(mobile))
+    const w = walletOf(ctx, { mobile })
     if (body.balance !== undefined) w.balance = toFen(body.balance)
     if (body.vip_expire_time !== undefined) w.vip_expire_time = Number(body.vip_expire_time)
     const user = userByMobile(ctx.state, mobile)
