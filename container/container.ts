@@ -676,6 +676,7 @@ export class Container implements ContainerHost {
   pluginHost(rec: PageRec): PluginHost {
     return {
       page: { ...rec.identity },
+      label: pageLabel(rec),
       deliver: (fn) => deliver(rec, fn),
       toPage: (v) => toPage(rec, v),
       fromPage: (v, what) => fromPage(v, what),
@@ -688,7 +689,8 @@ export class Container implements ContainerHost {
         rec.win.el.appendChild(el)
         this.keepViewsOnTop(rec.win)
       },
-      overlay: () => this.overlayEl,
+      dialog: (o, onAnswer) => this.ui.dialog({ ...o, owner: pageLabel(rec) }, onAnswer),
+      layer: (el, onClose) => this.ui.layer(el, pageLabel(rec), onClose),
       onGone: (fn) => {
         if (rec.alive) rec.gone.push(fn)
         else fn()

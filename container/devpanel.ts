@@ -3,7 +3,7 @@
 // notification with its extra data, as a tapped notification on iOS or as a
 // start by intent on Android, and sees the badge and registration id.
 import type { Container } from './container'
-import { intentFromNotification, pushState } from './plugins/push'
+import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
 
@@ -52,7 +52,7 @@ export function mountDevPanel(c: Container): void {
   panel.append(title, area, info, error, row)
 
   const refresh = () => {
-    const rid = localStorage.getItem('plugin:push:registrationId') ?? '—'
+    const rid = storedRegistrationId() ?? '—'
     info.textContent = `系统：${c.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`
   }
   handle.addEventListener('click', () => {

@@ -9,59 +9,67 @@ export interface Outcome<T> {
   value: T
 }
 
-/** A queue of outcomes chosen ahead, one per payment. */
-export class OutcomeQueue<T> {
-  private queue: T[] = []
-  next(v: T): void {
-    this.queue.push(v)
-  }
-  take(): { value: T } | null {
-    return this.queue.length ? { value: this.queue.shift() as T } : null
-  }
-  clear(): void {
-    this.queue = []
+/** What the sheet shows: the provider, the lines about the payment and the outcomes, one of them the cancel. */
+export interface PaySheet<T> {
+  kind: string
+  title: string
+  lines: string[]
+  outcomes: Outcome<T>[]
+  cancel: T
+}
+
+/**
+ * What a payment stand-in keeps between payments: the outcomes tests chose
+ * ahead, one per payment, and what the app handed over. `read` turns what a
+ * test passes to `next` into an outcome.
+ */
+export function payDesk<Handed, T>(read: (v: unknown) => T) {
+  const queue: T[] = []
+  const handed: Handed[] = []
+  return {
+    /** Keeps a copy of what the app handed over. */
+    hand(h: Handed): void {
+      handed.push(structuredClone(h))
+    },
+    /** The outcome chosen ahead, or else the person's choice on the sheet. */
+    outcome(host: PluginHost, sheet: PaySheet<T>): Promise<T> {
+      return queue.length ? Promise.resolve(queue.shift() as T) : chooseOnSheet(host, sheet)
+    },
+    control: {
+      /** the outcome of the next payment, without the sheet */
+      next: (v: unknown) => void queue.push(read(v)),
+      /** what was handed to the stand-in so far */
+      handed: () => handed.map((h) => structuredClone(h)),
+      reset: () => {
+        queue.length = 0
+        handed.length = 0
+      },
+    },
   }
 }
 
 /**
- * Lets the person choose an outcome on a sheet in the container's overlay.
- * The sheet goes away with the calling page, leaving the payment unanswered.
+ * Lets the person choose an outcome on a container sheet of the calling
+ * page. The back key or a tap beside the sheet answers `cancel`, as the
+ * provider's app answers a payment left on a phone; the sheet goes away
+ * with the calling page, leaving the payment unanswered.
  */
-export function chooseOnSheet<T>(host: PluginHost, o: { title: string; lines: string[]; outcomes: Outcome<T>[]; kind: string }): Promise<T> {
+export function chooseOnSheet<T>(host: PluginHost, o: PaySheet<T>): Promise<T> {
+  const cancelIndex = o.outcomes.findIndex((x) => x.value === o.cancel) + 1
+  if (cancelIndex === 0) throw new Error('the cancel outcome is not one of the outcomes')
   return new Promise<T>((resolve) => {
-    const shade = document.createElement('div')
-    shade.className = 'c-shade c-sheet c-pay'
-    shade.dataset.pay = o.kind
-    const box = document.createElement('div')
-    box.className = 'c-sheet'
-    box.setAttribute('role', 'dialog')
-    const title = document.createElement('div')
-    title.className = 'c-title'
-    title.textContent = o.title
-    box.appendChild(title)
-    for (const line of o.lines) {
-      const m = document.createElement('div')
-      m.className = 'c-msg'
-      m.textContent = line
-      box.appendChild(m)
-    }
-    const row = document.createElement('div')
-    row.className = 'c-buttons'
-    box.appendChild(row)
-    for (const out of o.outcomes) {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.className = 'c-button'
-      b.textContent = out.label
-      b.addEventListener('click', () => {
-        shade.remove()
-        resolve(out.value)
-      })
-      row.appendChild(b)
-    }
-    shade.appendChild(box)
-    host.overlay().appendChild(shade)
-    host.onGone(() => shade.remove())
+    const d = host.dialog(
+      {
+        kind: 'sheet',
+        title: o.title,
+        msg: o.lines.join('\n'),
+        buttons: o.outcomes.map((x) => x.label),
+        cancelIndex,
+      },
+      (i) => resolve(o.outcomes[i - 1].value),
+    )
+    d.el.classList.add('c-pay')
+    d.el.dataset.pay = o.kind
   })
 }
 

@@ -4,10 +4,13 @@
 // (`bridge().plugin('lessonPlayer')`) and gets the object `create` returns,
 // bound to that page.
 import type { PageIdentity, Rect } from './services'
+import type { DialogOptions, Layer, OpenDialog } from './ui'
 
 export interface PluginHost {
   /** The calling page. */
   page: PageIdentity
+  /** The calling page's label as dialogs and the control hooks name it: window, or window/frame. */
+  label: string
   /** Runs `fn` on the calling page's own event loop, and not at all once the page is gone. */
   deliver(fn: () => void): void
   /** A copy of plain data in the calling page's realm (answers and event payloads go through it). */
@@ -20,8 +23,18 @@ export interface PluginHost {
   windowElement(): HTMLElement
   /** Lays a native view into the caller's window above its frames; removed with the window. */
   addNativeView(el: HTMLElement, rect: Rect): void
-  /** The container's own overlay for sheets and viewers (above every window). */
-  overlay(): HTMLElement
+  /**
+   * Shows a container dialog owned by the calling page: listed with the
+   * others, taken away by the back key (answering `cancelIndex`) and removed
+   * unanswered when the page goes. Extra content goes into the returned `el`.
+   */
+  dialog(o: Omit<DialogOptions, 'owner'>, onAnswer: (buttonIndex: number, text?: string) => void): OpenDialog
+  /**
+   * Lays `el` over the windows for the calling page (a viewer): the back key
+   * takes the newest such layer away, and it goes with the page. `onClose`
+   * runs once whichever way it is taken away, its own `close` too.
+   */
+  layer(el: HTMLElement, onClose: () => void): Layer
   /** Runs `fn` when the calling page goes away (its window or frame closed). */
   onGone(fn: () => void): void
   /** Sends a broadcast event as the container. */

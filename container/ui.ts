@@ -17,6 +17,31 @@ export interface OpenDialog {
   settle(buttonIndex: number, text?: string): void
 }
 
+/** What a dialog shows; `owner` is the label of the page it belongs to. */
+export interface DialogOptions {
+  kind: OpenDialog['kind']
+  title?: string
+  msg?: string
+  buttons: string[]
+  input?: 'number' | 'text'
+  text?: string
+  owner: string
+  cancelIndex?: number
+}
+
+/**
+ * Anything else the container lays over the windows for a page (a viewer, a
+ * player's own screen): the back key closes the newest one, and it goes with
+ * its page.
+ */
+export interface Layer {
+  id: number
+  el: HTMLElement
+  owner: string
+  /** Takes the layer away (once); its `onClose` runs. */
+  close(): void
+}
+
 export interface ToastRecord {
   msg: string
   location: string
@@ -24,10 +49,12 @@ export interface ToastRecord {
   at: number
 }
 
+/** Dialogs and layers share one numbering: the higher id lies above. */
 let dialogSeq = 0
 
 export class Ui {
   dialogs: OpenDialog[] = []
+  layers: Layer[] = []
   toasts: ToastRecord[] = []
   private toastEl: HTMLElement | null = null
   private toastTimer = 0
@@ -59,7 +86,7 @@ export class Ui {
    * the typed text. `cancelIndex` answers a tap on the shade of a sheet.
    */
   dialog(
-    o: { kind: OpenDialog['kind']; title?: string; msg?: string; buttons: string[]; input?: 'number' | 'text'; text?: string; owner: string; cancelIndex?: number },
+    o: DialogOptions,
     onAnswer: (buttonIndex: number, text?: string) => void,
   ): OpenDialog {
     const shade = document.createElement('div')
@@ -128,12 +155,36 @@ export class Ui {
     return d
   }
 
+  /** Lays `el` over the windows for the page `owner`; `onClose` runs when it is taken away. */
+  layer(el: HTMLElement, owner: string, onClose: () => void): Layer {
+    const l: Layer = {
+      id: ++dialogSeq,
+      el,
+      owner,
+      close: () => {
+        if (!this.layers.includes(l)) return
+        this.layers = this.layers.filter((x) => x !== l)
+        el.remove()
+        onClose()
+      },
+    }
+    this.overlay.appendChild(el)
+    this.layers.push(l)
+    return l
+  }
+
   /**
-   * The back key over a dialog: the newest one goes away unanswered by any
-   * button (index 0, or a sheet's cancel). False when none is shown.
+   * The back key over a dialog or layer: the newest one goes away, a dialog
+   * unanswered by any button (index 0, or a sheet's cancel). False when none
+   * is shown.
    */
   dismissTop(): boolean {
     const d = this.dialogs.at(-1)
+    const l = this.layers.at(-1)
+    if (l && (!d || l.id > d.id)) {
+      l.close()
+      return true
+    }
     if (!d) return false
     d.settle(d.cancelIndex ?? 0)
     return true
@@ -144,8 +195,9 @@ export class Ui {
     d.el.remove()
   }
 
-  /** Removes the dialogs of pages that are gone, without answering them. */
+  /** Removes the dialogs of pages that are gone, without answering them, and closes their layers. */
   dropOwned(owner: (label: string) => boolean): void {
     for (const d of [...this.dialogs]) if (owner(d.owner)) this.close(d)
+    for (const l of [...this.layers]) if (owner(l.owner)) l.close()
   }
 }

@@ -5,7 +5,7 @@
 // `__control.plugins.alipay.next(status)`. On success it sends the server the
 // provider's notice for the order named inside the order string.
 import { definePlugin } from '../plugin'
-import { chooseOnSheet, notifyPaid, OutcomeQueue } from '../pay_sheet'
+import { notifyPaid, payDesk } from '../pay_sheet'
 
 export interface AlipayResult {
   /** the result status as text, "9000" for success */
@@ -16,9 +16,8 @@ export interface Alipay {
   payOrder(o: { orderInfo: string }): Promise<AlipayResult>
 }
 
-const outcomes = new OutcomeQueue<string>()
-/** The order strings handed over, for tests that check they arrive unchanged. */
-const handed: string[] = []
+/** The statuses chosen ahead, and the order strings handed over for tests that check they arrive unchanged. */
+const desk = payDesk<string, string>((status) => String(status))
 
 /** The order named inside an order string, and its amount as the string gives it. */
 function readOrder(orderInfo: string): { sn: string; amount: string } | null {
@@ -38,37 +37,28 @@ export default definePlugin<Alipay>({
         const orderInfo = host.fromPage(o, 'the Alipay order')?.orderInfo
         return host.answer(async () => {
           if (typeof orderInfo !== 'string' || orderInfo === '') return { code: '4001' }
-          handed.push(orderInfo)
+          desk.hand(orderInfo)
           const order = readOrder(orderInfo)
-          const status =
-            outcomes.take()?.value ??
-            (await chooseOnSheet(host, {
-              kind: 'alipay',
-              title: '支付宝',
-              lines: order ? [`订单 ${order.sn}`, `￥${order.amount}`] : ['订单信息无法识别'],
-              outcomes: [
-                { label: '支付成功 9000', value: '9000' },
-                { label: '支付失败 4000', value: '4000' },
-                { label: '账户冻结 4003', value: '4003' },
-                { label: '订单支付失败 4006', value: '4006' },
-                { label: '处理中 8000', value: '8000' },
-                { label: '取消支付 6001', value: '6001' },
-              ],
-            }))
+          const status = await desk.outcome(host, {
+            kind: 'alipay',
+            title: '支付宝',
+            lines: order ? [`订单 ${order.sn}`, `￥${order.amount}`] : ['订单信息无法识别'],
+            outcomes: [
+              { label: '支付成功 9000', value: '9000' },
+              { label: '支付失败 4000', value: '4000' },
+              { label: '账户冻结 4003', value: '4003' },
+              { label: '订单支付失败 4006', value: '4006' },
+              { label: '处理中 8000', value: '8000' },
+              { label: '取消支付 6001', value: '6001' },
+            ],
+            cancel: '6001',
+          })
           if (status === '9000' && order) await notifyPaid(host, { order_sn: order.sn })
           return { code: status }
         })
       },
     }
   },
-  control: {
-    /** the status the next payment answers, without the sheet */
-    next: (status: string | number) => outcomes.next(String(status)),
-    /** the order strings handed to the stand-in so far */
-    handed: () => [...handed],
-    reset: () => {
-      outcomes.clear()
-      handed.length = 0
-    },
-  },
+  // next(status): the status the next payment answers; handed(): the order strings so far
+  control: desk.control,
 })

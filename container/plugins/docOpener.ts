@@ -1,7 +1,8 @@
 // The document opener: shows a file of the app's file store in a viewer
 // window above the app. PDFs are shown by the browser's own viewer where it
 // has one, with the document's text as the fallback; text files as text.
-import { definePlugin } from '../plugin'
+import { definePlugin, type PluginHost } from '../plugin'
+import type { Layer } from '../ui'
 import { fileStore, type StoredFile } from './download'
 import './media.css'
 
@@ -18,16 +19,14 @@ export function pdfText(bytes: Uint8Array): string {
   return lines.join('\n')
 }
 
-let viewer: { el: HTMLElement; file: StoredFile; url: string } | null = null
+/** The viewer shown now; the back key and the end of its page take it away as 完成 does. */
+let viewer: { layer: Layer; file: StoredFile } | null = null
 
 function closeViewer() {
-  if (!viewer) return
-  if (viewer.url) URL.revokeObjectURL(viewer.url)
-  viewer.el.remove()
-  viewer = null
+  viewer?.layer.close()
 }
 
-async function show(overlay: HTMLElement, file: StoredFile) {
+async function show(host: PluginHost, file: StoredFile) {
   closeViewer()
   let url = ''
   const el = document.createElement('div')
@@ -69,8 +68,11 @@ async function show(overlay: HTMLElement, file: StoredFile) {
   el.append(head, body)
   // a second open while this one read its file: the later one is shown, alone
   closeViewer()
-  overlay.appendChild(el)
-  viewer = { el, file, url }
+  const layer = host.layer(el, () => {
+    if (url) URL.revokeObjectURL(url)
+    if (viewer?.layer === layer) viewer = null
+  })
+  viewer = { layer, file }
 }
 
 export default definePlugin<DocOpener>({
@@ -82,7 +84,7 @@ export default definePlugin<DocOpener>({
           const path = String(host.fromPage(o, 'the document to open')?.path ?? '')
           const file = path ? await fileStore.get(path) : undefined
           if (!file) throw new Error(`no file at ${path || '(no path)'}`)
-          await show(host.overlay(), file)
+          await show(host, file)
           return { status: true }
         }),
     }
@@ -90,7 +92,7 @@ export default definePlugin<DocOpener>({
   control: {
     /** The document shown now: its name, type and text, or null. */
     shown: () =>
-      viewer ? { name: viewer.file.name, type: viewer.file.type, path: viewer.file.path, text: viewer.el.querySelector('.p-doc')?.textContent ?? '' } : null,
+      viewer ? { name: viewer.file.name, type: viewer.file.type, path: viewer.file.path, text: viewer.layer.el.querySelector('.p-doc')?.textContent ?? '' } : null,
     close: () => closeViewer(),
   },
 })

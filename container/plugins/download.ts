@@ -82,8 +82,21 @@ const running = new Map<string, Running>()
 /** Milliseconds between progress reports; tests slow a download down to watch it. */
 let pace = 0
 let seq = 0
-/** Addresses whose next download fails, for tests. */
-const failNext = new Set<string>()
+/** Addresses, as a test gave them, whose next download fails. */
+const failNext: string[] = []
+
+/** Whether a download of `url` should fail, the address resolved as the download resolves its own. */
+function takeFailure(url: string, origin: string): boolean {
+  const i = failNext.findIndex((u) => {
+    try {
+      return new URL(u, origin).href === url
+    } catch {
+      return false
+    }
+  })
+  if (i >= 0) failNext.splice(i, 1)
+  return i >= 0
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -96,13 +109,14 @@ function fileName(url: string): string {
   }
 }
 
-async function fetchInto(job: Running): Promise<void> {
+async function fetchInto(job: Running, fail: boolean): Promise<void> {
+  // each report is a new object (never changed later), copied for the page on delivery
   const report = (r: Partial<DownloadReport>) => {
     job.last = { ...job.last, ...r }
-    for (const l of job.listeners) l({ ...job.last })
+    for (const l of job.listeners) l(job.last)
   }
   try {
-    if (failNext.delete(job.url)) throw new Error('网络连接失败')
+    if (fail) throw new Error('网络连接失败')
     const res = await fetch(job.url)
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`)
     const total = Number(res.headers.get('content-length')) || 0
@@ -132,7 +146,8 @@ async function fetchInto(job: Running): Promise<void> {
   } catch (e) {
     report({ state: 2, msg: (e as Error).message })
   } finally {
-    running.delete(job.url)
+    // a download started beside this one (no resuming) holds the entry now
+    if (running.get(job.url) === job) running.delete(job.url)
   }
 }
 
@@ -153,12 +168,12 @@ export default definePlugin<Download>({
           const same = running.get(url)
           if (same && opts.allowResume !== false) {
             same.listeners.add(deliver)
-            deliver({ ...same.last })
+            deliver(same.last)
             return
           }
           const job: Running = { url, listeners: new Set([deliver]), last: { percent: 0, state: 0, savePath: '', fileSize: 0 } }
           running.set(url, job)
-          await fetchInto(job)
+          await fetchInto(job, takeFailure(url, host.serverOrigin))
         })()
       },
     }
@@ -168,9 +183,9 @@ export default definePlugin<Download>({
     setPace: (ms: number) => {
       pace = Math.max(0, Number(ms) || 0)
     },
-    /** The next download of this address fails. */
+    /** The next download of this address (resolved against the app's server, as downloads are) fails. */
     failNext: (url: string) => {
-      failNext.add(new URL(url, location.href).href)
+      failNext.push(String(url))
     },
     /** The addresses downloading now. */
     running: () => [...running.keys()],

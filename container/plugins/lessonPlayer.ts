@@ -244,11 +244,14 @@ class Player {
 
 /** The open players, newest last, for the control hooks. */
 const live = new Set<Player>()
-const labelOf = (p: Player) => (p.host.page.frame ? `${p.host.page.win}/${p.host.page.frame}` : p.host.page.win)
+
+/** The newest open player of a window or window/frame, or the newest of all. */
+function latest(win?: string): Player | undefined {
+  return [...live].filter((p) => win === undefined || p.host.label === win || p.host.page.win === win).at(-1)
+}
 
 function find(win?: string): Player {
-  const all = [...live].filter((p) => win === undefined || labelOf(p) === win || p.host.page.win === win)
-  const p = all[all.length - 1]
+  const p = latest(win)
   if (!p) throw new Error(win ? `no lesson player is open in ${win}` : 'no lesson player is open')
   return p
 }
@@ -290,11 +293,10 @@ export default definePlugin<LessonPlayer>({
   control: {
     /** What the open player of a window (or the newest) shows, or null. */
     state: (win?: string) => {
-      const all = [...live].filter((p) => win === undefined || labelOf(p) === win || p.host.page.win === win)
-      const p = all[all.length - 1]
+      const p = latest(win)
       if (!p) return null
       return {
-        win: labelOf(p),
+        win: p.host.label,
         url: p.opts.url,
         title: p.opts.title ?? '',
         position: p.position(),
@@ -312,7 +314,10 @@ export default definePlugin<LessonPlayer>({
     pause: (win?: string) => find(win).video.pause(),
     seek: (ms: number, win?: string) => find(win).seek(ms),
     /** The full-screen button. */
-    toggleFull: (win?: string) => find(win).setLandscape(!find(win).landscape),
+    toggleFull: (win?: string) => {
+      const p = find(win)
+      p.setLandscape(!p.landscape)
+    },
     /** Reports an error as a broken stream would. */
     fail: (msg = '视频加载失败', win?: string) => find(win).emit({ eventType: 'error', msg }),
   },

@@ -1,28 +1,38 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PluginHost } from '../plugin'
+import { Ui } from '../ui'
 import alipay from './alipay'
 import wxpay from './wxpay'
 
 let overlay: HTMLElement
+let ui: Ui
 let gone: (() => void)[]
 let notices: unknown[]
 
 function host(): PluginHost {
   return {
     page: { pid: 'p1', page: 'buy_course_frm', win: 'buy_course_frm' },
+    label: 'buy_course_frm',
     deliver: (fn) => fn(),
     toPage: (v) => structuredClone(v),
     fromPage: (v) => structuredClone(v),
     answer: (work) => Promise.resolve().then(work),
     windowElement: () => document.body,
     addNativeView: () => {},
-    overlay: () => overlay,
+    dialog: (o, onAnswer) => ui.dialog({ ...o, owner: 'buy_course_frm' }, onAnswer),
+    layer: (el, onClose) => ui.layer(el, 'buy_course_frm', onClose),
     onGone: (fn) => void gone.push(fn),
     broadcast: () => {},
     emitToPage: () => {},
     serverOrigin: 'http://srv',
   }
+}
+
+/** The page goes, as the container takes it away: its clean-ups run, then its dialogs are dropped. */
+const pageGoes = () => {
+  gone.splice(0).forEach((fn) => fn())
+  ui.dropOwned((owner) => owner === 'buy_course_frm')
 }
 
 const ORDER = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'VT9', total_amount: '12.00' }))}&sign=SIG`
@@ -31,6 +41,7 @@ const WX = { appid: 'wxA', mch_id: 'M', prepay_id: 'P1', nonce_str: 'N', timeSta
 beforeEach(() => {
   overlay = document.createElement('div')
   document.body.appendChild(overlay)
+  ui = new Ui(overlay)
   gone = []
   notices = []
   vi.stubGlobal('fetch', vi.fn(async (_u: string, init?: RequestInit) => (notices.push(JSON.parse(String(init?.body))), new Response('{}'))))
@@ -71,10 +82,25 @@ describe('Alipay stand-in', () => {
     let settled = false
     void alipay.create(host()).payOrder({ orderInfo: ORDER }).then(() => (settled = true))
     await vi.waitFor(() => expect(overlay.querySelector('.c-pay')).not.toBeNull())
-    gone.forEach((fn) => fn())
+    pageGoes()
     expect(overlay.querySelector('.c-pay')).toBeNull()
+    expect(ui.dialogs).toEqual([])
     await new Promise((r) => setTimeout(r, 10))
     expect(settled).toBe(false)
+  })
+})
+
+describe('the back key over a payment sheet', () => {
+  it.each([
+    ['Alipay', () => alipay.create(host()).payOrder({ orderInfo: ORDER }), { code: '6001' }],
+    ['WeChat Pay', () => wxpay.create(host()).payOrder(WX), { status: false, code: -2 }],
+  ])('%s answers its cancel outcome', async (_kind, pay, cancelled) => {
+    const answer = pay()
+    await vi.waitFor(() => expect(ui.dialogs.map((d) => d.owner)).toEqual(['buy_course_frm']))
+    expect(ui.dismissTop()).toBe(true)
+    expect(await answer).toEqual(cancelled)
+    expect(overlay.querySelector('.c-pay')).toBeNull()
+    expect(notices).toEqual([])
   })
 })
 

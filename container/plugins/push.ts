@@ -28,6 +28,9 @@ export const pushState = {
   badge: 0,
 }
 
+/** The registration id kept on this device, or null before the first successful start. */
+export const storedRegistrationId = (): string | null => localStorage.getItem(RID_KEY)
+
 function newRegistrationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(10))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').slice(0, 19)
@@ -35,7 +38,7 @@ function newRegistrationId(): string {
 
 /** The registration id of this device, made at the first successful start and kept from then on. */
 function registrationId(): string {
-  let id = localStorage.getItem(RID_KEY)
+  let id = storedRegistrationId()
   if (!id) {
     id = newRegistrationId()
     localStorage.setItem(RID_KEY, id)
@@ -71,7 +74,7 @@ export default definePlugin<PushService>({
     },
     starts: () => pushState.starts,
     /** the stored registration id, or null before the first successful start */
-    registrationId: () => localStorage.getItem(RID_KEY),
+    registrationId: storedRegistrationId,
     badge: () => pushState.badge,
     /** a notification arrived: the icon's badge goes up */
     setBadge: (n: number) => {

@@ -1,6 +1,7 @@
 // The system share sheet: shows the person what would be shared (a text or
 // an address) with the places it can go, and keeps a record of every share.
-import { definePlugin } from '../plugin'
+import { definePlugin, type PluginHost } from '../plugin'
+import type { OpenDialog } from '../ui'
 import './media.css'
 
 export interface ShareOptions {
@@ -33,20 +34,24 @@ const TARGETS = ['微信好友', '朋友圈', 'QQ', '复制']
 const CANCEL = '取消'
 
 const records: ShareRecord[] = []
-/** The sheet shown now, with its answer. */
-let openSheet: { el: HTMLElement; choose(target: string | null): void } | null = null
+/** The sheet shown now, with the page it was shown for. */
+let openSheet: { host: PluginHost; d: OpenDialog } | null = null
+/** The sheet's answer for a target: 取消 is its one button (1), the targets follow it. */
+const targetIndex = (target: string) => TARGETS.indexOf(target) + 2
 
-function showSheet(overlay: HTMLElement, rec: ShareRecord, done: (a: ShareAnswer) => void) {
-  openSheet?.choose(null)
-  const shade = document.createElement('div')
-  shade.className = 'c-shade c-sheet p-share'
-  const box = document.createElement('div')
-  box.className = 'c-sheet'
-  box.setAttribute('role', 'dialog')
+function showSheet(host: PluginHost, rec: ShareRecord, done: (a: ShareAnswer) => void) {
+  // a second share takes the place of the sheet shown, which answers cancelled
+  openSheet?.d.settle(1)
+  const d = host.dialog({ kind: 'sheet', title: '分享到', buttons: [CANCEL], cancelIndex: 1 }, (i) => {
+    if (openSheet?.d === d) openSheet = null
+    const target = TARGETS[i - 2] ?? null
+    rec.target = target
+    if (target === '复制') void navigator.clipboard?.writeText(rec.url || rec.text).catch(() => undefined)
+    done(target === null ? { status: false } : { status: true, target })
+  })
+  d.el.classList.add('p-share')
+  const box = d.el.querySelector('.c-sheet') as HTMLElement
   box.setAttribute('aria-label', '分享')
-  const title = document.createElement('div')
-  title.className = 'c-title'
-  title.textContent = '分享到'
   const body = document.createElement('div')
   body.className = 'p-sheet-body'
   const shown = document.createElement('div')
@@ -62,43 +67,20 @@ function showSheet(overlay: HTMLElement, rec: ShareRecord, done: (a: ShareAnswer
     const icon = document.createElement('i')
     icon.textContent = t.slice(0, 1)
     b.append(icon, document.createTextNode(t))
-    b.addEventListener('click', () => sheet.choose(t))
+    b.addEventListener('click', () => d.settle(targetIndex(t)))
     targets.appendChild(b)
   }
   body.append(shown, targets)
-  const row = document.createElement('div')
-  row.className = 'c-buttons'
-  const cancel = document.createElement('button')
-  cancel.type = 'button'
-  cancel.className = 'c-button'
-  cancel.textContent = CANCEL
-  cancel.addEventListener('click', () => sheet.choose(null))
-  row.appendChild(cancel)
-  box.append(title, body, row)
-  shade.appendChild(box)
-  shade.addEventListener('click', (e) => {
-    if (e.target === shade) sheet.choose(null)
-  })
-  const sheet = {
-    el: shade,
-    choose(target: string | null) {
-      if (openSheet !== sheet) return
-      openSheet = null
-      shade.remove()
-      rec.target = target
-      if (target === '复制') void navigator.clipboard?.writeText(rec.url || rec.text).catch(() => undefined)
-      done(target === null ? { status: false } : { status: true, target })
-    },
-  }
-  openSheet = sheet
-  overlay.appendChild(shade)
+  box.insertBefore(body, box.querySelector('.c-buttons'))
+  openSheet = { host, d }
 }
 
 export default definePlugin<Share>({
   name: 'share',
   create(host) {
+    // the sheet of a page that goes answers cancelled, and its record says so
     host.onGone(() => {
-      if (openSheet && records.at(-1)?.win === host.page.win) openSheet.choose(null)
+      if (openSheet?.host === host) openSheet.d.settle(1)
     })
     return {
       share: (o) =>
@@ -116,7 +98,7 @@ export default definePlugin<Share>({
               }
               if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')
               records.push(rec)
-              showSheet(host.overlay(), rec, resolve)
+              showSheet(host, rec, resolve)
             }),
         ),
     }
@@ -130,11 +112,11 @@ export default definePlugin<Share>({
     choose: (target: string) => {
       if (!openSheet) throw new Error('no share sheet is open')
       if (!TARGETS.includes(target)) throw new Error(`no share target ${target}`)
-      openSheet.choose(target)
+      openSheet.d.settle(targetIndex(target))
     },
     cancel: () => {
       if (!openSheet) throw new Error('no share sheet is open')
-      openSheet.choose(null)
+      openSheet.d.settle(1)
     },
     clear: () => {
       records.length = 0

@@ -5,7 +5,7 @@
 // ahead with `__control.plugins.wxpay.next('success' | code)`. On success it
 // sends the server the provider's notice for the prepay id.
 import { definePlugin } from '../plugin'
-import { chooseOnSheet, notifyPaid, OutcomeQueue } from '../pay_sheet'
+import { notifyPaid, payDesk } from '../pay_sheet'
 
 export interface WxPayRequest {
   appid: string
@@ -26,8 +26,8 @@ export interface WxPay {
 
 type Outcome = 'success' | number
 
-const outcomes = new OutcomeQueue<Outcome>()
-const handed: WxPayRequest[] = []
+/** The outcomes chosen ahead ('success' or an error code) and the requests handed over. */
+const desk = payDesk<WxPayRequest, Outcome>((outcome) => (outcome === 'success' ? 'success' : Number(outcome)))
 const FIELDS: (keyof WxPayRequest)[] = ['appid', 'mch_id', 'prepay_id', 'nonce_str', 'package', 'sign']
 const filled = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
@@ -40,19 +40,18 @@ export default definePlugin<WxPay>({
         return host.answer(async (): Promise<WxPayResult> => {
           // the SDK refuses an incomplete request with the general error
           if (!req || FIELDS.some((f) => typeof req[f] !== 'string' || req[f] === '') || !filled(req.timeStamp)) return { status: false, code: -1 }
-          handed.push({ ...req })
-          const out =
-            outcomes.take()?.value ??
-            (await chooseOnSheet<Outcome>(host, {
-              kind: 'wxpay',
-              title: '微信支付',
-              lines: [`预支付单 ${req.prepay_id}`],
-              outcomes: [
-                { label: '支付成功', value: 'success' },
-                { label: '支付失败 -1', value: -1 },
-                { label: '取消支付 -2', value: -2 },
-              ],
-            }))
+          desk.hand(req)
+          const out = await desk.outcome(host, {
+            kind: 'wxpay',
+            title: '微信支付',
+            lines: [`预支付单 ${req.prepay_id}`],
+            outcomes: [
+              { label: '支付成功', value: 'success' },
+              { label: '支付失败 -1', value: -1 },
+              { label: '取消支付 -2', value: -2 },
+            ],
+            cancel: -2,
+          })
           if (out !== 'success') return { status: false, code: out }
           await notifyPaid(host, { prepay_id: req.prepay_id })
           return { status: true }
@@ -60,14 +59,6 @@ export default definePlugin<WxPay>({
       },
     }
   },
-  control: {
-    /** the outcome of the next payment, without the sheet: 'success' or an error code */
-    next: (outcome: Outcome) => outcomes.next(outcome === 'success' ? 'success' : Number(outcome)),
-    /** the requests handed to the stand-in so far */
-    handed: () => handed.map((r) => ({ ...r })),
-    reset: () => {
-      outcomes.clear()
-      handed.length = 0
-    },
-  },
+  // next('success' | code): the outcome of the next payment; handed(): the requests so far
+  control: desk.control,
 })

@@ -88,6 +88,23 @@ describe('paying for a course', () => {
     expect(await holdingOf(s.server, A, 1)).toBeUndefined()
   })
 
+  it('the back key over the Alipay sheet cancels the payment: "取消支付", the checkout stays', async () => {
+    app = await phoneOf(s, A)
+    const buy = await openCourseCheckout(app, 1)
+    await until(async () => (await amountText(buy)).includes('￥199'), 'the opening amount')
+    await buy.locator('.pay-zfb').tap()
+    await buy.getByRole('button', { name: '确认付款' }).tap()
+    const sheet = app.page.locator('#overlay .c-pay[data-pay="alipay"]')
+    await sheet.waitFor()
+    expect(await app.control<{ kind: string; owner: string }[]>('dialogs')).toMatchObject([{ kind: 'sheet', owner: 'buy_course_frm' }])
+    await app.control('back')
+    await app.waitToast('取消支付')
+    expect(await sheet.count()).toBe(0)
+    expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
+    expect(await ordersOf(s.server, A)).toHaveLength(1)
+    expect(await holdingOf(s.server, A, 1)).toBeUndefined()
+  })
+
   it('balance: the confirmation, "购买成功", then the result; a short balance is refused with the server’s message', async () => {
     app = await phoneOf(s, A)
     await s.server.control('wallet', { mobile: A, balance: '5.00' })

@@ -200,6 +200,24 @@ describe('handouts', () => {
     expect((await app.control<unknown[]>('plugins.download.files')).length).toBe(1)
   })
 
+  it('the back key takes the open handout away and leaves the course open', async () => {
+    const app = await start(s, OWNER)
+    const d = await openCourse(app, COURSE)
+    await tapTab(d, '讲义')
+    const row = d.locator('.handout').first()
+    await row.getByAltText('下载').tap()
+    await expect.poll(() => row.locator('.dl-text').textContent()).toBe('打开讲义')
+    const windows = await app.windows()
+    await row.locator('.dl-text').tap()
+    const viewer = app.page.getByRole('dialog', { name: 'handout-1.pdf' })
+    await viewer.waitFor()
+    await app.control('back')
+    expect(await viewer.count()).toBe(0)
+    expect(await app.control('plugins.docOpener.shown')).toBeNull()
+    await app.page.waitForTimeout(300)
+    expect(await app.windows()).toEqual(windows)
+  })
+
   it('shows a handout served as a web page as a document, running none of it', async () => {
     const app = await start(s, OWNER)
     await app.page.route('**/media/handout-2.pdf', (r) =>
