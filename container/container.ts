@@ -727,6 +727,7 @@ export class Container implements ContainerHost {
         setAttr: (a) => {
           if (a.slidBackEnabled !== undefined) rec.win.slidBackEnabled = a.slidBackEnabled
           if (a.bounces !== undefined) rec.win.bounces = a.bounces
+          c['applyPageAttrs'](rec.win.page)
         },
       },
       frames: {

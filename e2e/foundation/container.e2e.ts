@@ -182,6 +182,18 @@ describe('events and lifetimes', () => {
   })
 })
 
+describe('page settings', () => {
+  it('a window page bounces and allows text selection as opened, and follows a later bounce setting', async () => {
+    const root = await app.frame('root')
+    await asPage(root, "b.windows.open({ name: 'w1', pageParam: {}, bounces: false, allowEdit: true })")
+    const w1 = await app.frame('w1')
+    const styles = () => w1.evaluate(() => ({ overscroll: document.documentElement.style.overscrollBehavior, select: document.documentElement.style.userSelect }))
+    expect(await styles()).toEqual({ overscroll: 'none', select: 'text' })
+    await asPage(w1, 'b.windows.setAttr({ bounces: true })')
+    expect(await styles()).toEqual({ overscroll: 'auto', select: 'text' })
+  })
+})
+
 describe('dialogs', () => {
   it('answers with the pressed button and refuses a button out of range', async () => {
     const root = await app.frame('root')
