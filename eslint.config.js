@@ -24,4 +24,26 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // screens and components reach the container only through the client library
+    files: ['pages/**/*.{ts,vue}', 'widget/components/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/runtime', '**/runtime/**', '**/container', '**/container/**', '!**/container/plugins/*/definitions'],
+              message: 'Screens and components reach the container through widget/script/* (events, device, plugins, shell, configUtil).',
+            },
+            {
+              group: ['**/container/plugins/*/definitions'],
+              allowTypeImports: true,
+              message: 'A plugin definition is imported for its types only (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

@@ -27,6 +27,9 @@ function safeJson(v: unknown): string {
   }
 }
 
+// every page starts with dark status-bar text; a screen that wants light sets it itself
+b.device.setStatusBarStyle({ style: 'dark' })
+
 if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scrollbar')
 
 async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {

@@ -1,7 +1,7 @@
 // Every screen of the app, found by its file name under pages/: one lazy
 // chunk per screen. Window shells come from each subsystem's shells.ts.
 import type { Component } from 'vue'
-import type { ShellSpec, ShellTable } from './shells'
+import type { ShellSpec, ShellTable } from '../widget/script/shell'
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -1,4 +1,4 @@
-import type { ShellTable } from '../../runtime/shells'
+import type { ShellTable } from '../../widget/script/shell'
 
 export default {
   pay_success_win: { title: '支付', content: 'pay_success' },

@@ -1,4 +1,4 @@
-import type { ShellTable } from '../../runtime/shells'
+import type { ShellTable } from '../../widget/script/shell'
 
 export default {
   'course-list-win': { title: '课程', content: 'course-list' },

@@ -1,4 +1,4 @@
-import type { ShellTable } from '../../runtime/shells'
+import type { ShellTable } from '../../widget/script/shell'
 
 export default {
   // the two legal texts: 1 the privacy policy, anything else the user agreement

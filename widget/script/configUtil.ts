@@ -6,6 +6,7 @@ import { bridge } from '../../runtime/bridge'
 import { settings } from '../../config/settings'
 import { encodeForm, formPairs, type FormFields } from './form'
 import { logLine } from './util'
+import { plain } from './plain'
 
 // ---------------------------------------------------------------- endpoint table
 
@@ -439,25 +440,6 @@ export async function postJson(address: string, fields?: FormFields | null, quie
 
 // ---------------------------------------------------------------- windows, frames, feedback
 
-/** A plain copy of page data (screens hand in reactive records, which cannot cross to the container). */
-function plain<T>(value: T, seen = new Map<object, unknown>()): T {
-  const raw = toRaw(value) as unknown
-  if (typeof raw !== 'object' || raw === null) return raw as T
-  if (seen.has(raw)) return seen.get(raw) as T
-  if (Array.isArray(raw)) {
-    const out: unknown[] = []
-    seen.set(raw, out)
-    for (const x of raw) out.push(plain(x, seen))
-    return out as T
-  }
-  const proto = Object.getPrototypeOf(raw)
-  if (proto !== Object.prototype && proto !== null) return raw as T
-  const out: Record<string, unknown> = {}
-  seen.set(raw, out)
-  for (const [k, x] of Object.entries(raw)) out[k] = plain(x, seen)
-  return out as T
-}
-
 function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
   bridge().windows.open({
     name,
@@ -503,6 +485,11 @@ export function openFrame(name: string, pageParam?: unknown): void {
   b.frames.open({ name, pageParam: plain(pageParam), rect: { x: 0, y: 0, w, h } })
 }
 
+/** The name of the screen this page shows. */
+export function pageName(): string {
+  return bridge().identity.page
+}
+
 /** Closes the current window (from a frame: the window that holds it). */
 export function closeW(): void {
   bridge().windows.close()
@@ -523,6 +510,11 @@ export function shows(title?: string | null, text?: string | null): void {
   bridge().dialogs.showProgress({ title: title || '努力加载中...', ...(text && { text }), modal: true })
 }
 
+/** The page's pull-down refresh: `onRefresh` runs on each pull; `hides()` ends it. */
+export function setRefreshHeader(o: { textDown?: string; textUp?: string; textLoading?: string; bgColor?: string }, onRefresh: () => void): void {
+  bridge().dialogs.setRefreshHeader(o, onRefresh)
+}
+
 /** Ends the page's pull-down refresh and hides the progress dialog. */
 export function hides(): void {
   const d = bridge().dialogs
@@ -540,7 +532,7 @@ export function hasPermission(names: string | string[]) {
 }
 
 /** Asks the user for the permission through the system dialog. */
-export function reqPermission(name: string, callback?: (answer: { name: string; granted: boolean }[]) => void): void {
+export function reqPermission(name: string | string[], callback?: (answer: { name: string; granted: boolean }[]) => void): void {
   bridge()
     .permissions.request(name, PERMISSION_REQUEST_CODE)
     .then((answer) => callback?.(answer))
@@ -637,6 +629,15 @@ export function getStorage(name: string): string | null {
 
 export function removeStorage(name: string): void {
   bridge().storage.remove(name)
+}
+
+/** One value of the preference store, shared by all screens, or null. */
+export function getPref(name: string): string | null {
+  return bridge().storage.getPref(name)
+}
+
+export function setPref(name: string, value: string): void {
+  bridge().storage.setPref(name, value)
 }
 
 // ---------------------------------------------------------------- time formats

@@ -1,6 +1,5 @@
 // The operations every screen controller has (the runtime puts them on each
 // screen's globalProperties). None of them reads `this`.
-import type { Bridge } from '../../container/services'
 import {
   ajaxpost,
   ajaxpost_noloading,
@@ -40,7 +39,5 @@ declare module 'vue' {
   interface ComponentCustomProperties extends ScreenOps {
     /** the page parameters the opener passed */
     $pageParam: any
-    /** the page's connection to the container */
-    $bridge: Bridge
   }
 }

@@ -1,0 +1,38 @@
+// Events between pages and from the system: one broadcast bus. A screen
+// listens with `on` (or one of the system-event helpers) and answers with
+// `send`; listeners go with the page.
+import { bridge } from '../../runtime/bridge'
+import type { Handle } from '../../container/services'
+import { plain } from './plain'
+
+export type { Handle }
+
+export interface ListenOptions {
+  /** `scrolltobottom` only: how near the end, in px, counts as the end */
+  threshold?: number
+}
+
+/** Listens to the app event or system event `name`; the handle's `remove()` stops it. */
+export function on(name: string, cb: (payload: any) => void, options?: ListenOptions): Handle {
+  return bridge().events.on(name, cb, options)
+}
+
+/** Broadcasts `name` to every loaded page; the payload goes as a plain copy (reactive records included). */
+export function send(name: string, payload?: unknown): void {
+  bridge().events.send(name, plain(payload))
+}
+
+/** The system back key. */
+export const onBackKey = (cb: () => void): Handle => on('keyback', () => cb())
+
+/** The page's list was scrolled to within `threshold` px of its end. */
+export const onListEnd = (cb: () => void, threshold = 0): Handle => on('scrolltobottom', () => cb(), { threshold })
+
+/** The window was swiped back (only where swipe-back is on). */
+export const onSwipeBack = (cb: () => void): Handle => on('swipeback', () => cb())
+
+/** A tap on a notification of the push service; the payload carries its `extra`. */
+export const onNoticeClicked = (cb: (e: any) => void): Handle => on('noticeclicked', cb)
+
+/** The app was started (or brought up) by an intent; the payload carries its `appParam`. */
+export const onAppIntent = (cb: (e: any) => void): Handle => on('appintent', cb)

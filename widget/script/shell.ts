@@ -1,0 +1,38 @@
+// The window manager, for the few screens that lay out windows themselves
+// (the entry page's frame group and tab bar, the older home shell), and the
+// table form of the window shells.
+import { bridge } from '../../runtime/bridge'
+import type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows } from '../../container/services'
+
+export type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows }
+
+/** The stack of windows. */
+export const windows = (): Windows => bridge().windows
+/** The frames of this page's window. */
+export const frames = (): Frames => bridge().frames
+/** The frame group (the tab frames of the entry page). */
+export const group = (): FrameGroup => bridge().group
+/** The native tab bar. */
+export const tabBar = (): TabBar => bridge().tabBar
+
+// ---------------------------------------------------------------- window shells
+
+/**
+ * A window shell: a header with a back button and a title, and the content
+ * screen laid as a frame below it. Each subsystem lists its shells in
+ * pages/<subsystem>/shells.ts; the runtime mounts the shared shell for them.
+ */
+export interface ShellSpec {
+  /** header title; a function of the page parameters where it depends on them */
+  title: string | ((pageParam: any) => string)
+  /** the content screen, opened as a frame below the header */
+  content: string
+  /** which page parameters the content frame gets: the shell's own (default) or none */
+  params?: 'own' | 'none'
+  /** frame background colour (white when absent) */
+  bgColor?: string
+  /** frame bounce (on when absent) */
+  bounce?: boolean
+}
+
+export type ShellTable = Record<string, ShellSpec>
