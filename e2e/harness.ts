@@ -192,9 +192,37 @@ export class App {
     await this.page.locator('#overlay .c-shade').last().getByRole('button', { name: label, exact: true }).click()
   }
 
+  /**
+   * Opens window `name` as a screen of window `from` (root unless told) opens
+   * it, swipe-back on unless told, and answers its page once mounted.
+   */
+  async openWindow(name: string, pageParam: unknown = {}, o: { from?: string; page?: string; slidBackEnabled?: boolean } = {}): Promise<Frame> {
+    const opener = await this.frame(o.from ?? 'root')
+    await asPage(opener, 'b.windows.open(a)', { name, pageParam, slidBackEnabled: o.slidBackEnabled ?? true, ...(o.page && { page: o.page }) })
+    return this.frame(name)
+  }
+
+  /** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
+  async hear(names: string[]): Promise<() => Promise<Record<string, unknown[]>>> {
+    const root = await this.frame('root')
+    await asPage(root, 'window.__heard = {}; for (const n of a) b.events.on(n, (p) => (window.__heard[n] ??= []).push(p))', names)
+    return () => root.evaluate(() => (window as any).__heard)
+  }
+
   async close(): Promise<void> {
     await this.context.close()
   }
+}
+
+/** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
+export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
+  return f.evaluate(
+    ([s, a]) => {
+      const b = (window.top as any).__vantiro.connect(window)
+      return new Function('b', 'a', s)(b, a)
+    },
+    [src, arg] as const,
+  ) as Promise<T>
 }
 
 /** Polls until `fn` returns a truthy value. */

@@ -10,14 +10,7 @@ export async function phoneOf(s: Suite, mobile: string, prefs?: Record<string, s
 }
 
 /** Opens a window from root with swipe-back on, as the screens that open the checkout do. */
-export async function openFromRoot(app: App, name: string, pageParam: unknown): Promise<Frame> {
-  const root = await app.frame('root')
-  await root.evaluate(
-    ([n, p]) => (window.top as any).__vantiro.connect(window).windows.open({ name: n, pageParam: p, slidBackEnabled: true }),
-    [name, pageParam] as const,
-  )
-  return app.frame(name)
-}
+export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
 
 /** A course's detail record as the course detail hands it on (`infodata`). */
 export async function courseRecord(app: App, id: number): Promise<Record<string, any>> {
@@ -67,12 +60,4 @@ export async function requestParams(app: App, win: string, path: string): Promis
 }
 
 /** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
-export async function hear(app: App, names: string[]): Promise<() => Promise<Record<string, unknown[]>>> {
-  const root = await app.frame('root')
-  await root.evaluate((ns) => {
-    const b = (window.top as any).__vantiro.connect(window)
-    const heard: Record<string, unknown[]> = ((window as any).__heard = {})
-    for (const n of ns) b.events.on(n, (p: unknown) => (heard[n] ??= []).push(p))
-  }, names)
-  return () => root.evaluate(() => (window as any).__heard)
-}
+export const hear = (app: App, names: string[]) => app.hear(names)

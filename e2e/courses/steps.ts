@@ -34,9 +34,7 @@ export async function openCourse(app: App, title: string): Promise<Frame> {
 
 /** Opens a course detail window directly, as the catalogue does. */
 export async function openCourseById(app: App, id: number): Promise<Frame> {
-  const root = await app.frame('root')
-  await root.evaluate((course_id) => (window.top as any).__vantiro.connect(window).windows.open({ name: 'course-list', pageParam: { course_id } }), id)
-  const d = await app.frame('course-list')
+  const d = await app.openWindow('course-list', { course_id: id })
   await d.locator('.course-title').waitFor()
   return d
 }

@@ -2,7 +2,7 @@
 // events and the back key, driven as a person and a page would.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { until } from '../harness'
+import { asPage, until } from '../harness'
 import type { App } from '../harness'
 import { useSuite } from '../suite'
 
@@ -12,17 +12,6 @@ let app: App
 beforeEach(async () => {
   app = await suite.open()
 })
-
-/** Acts as the page in `f`: calls the container through that page's own bridge. */
-function asPage<T>(f: Frame, fn: string, arg?: unknown): Promise<T> {
-  return f.evaluate(
-    ([src, a]) => {
-      const b = (window.top as any).__vantiro.connect(window)
-      return new Function('b', 'a', src)(b, a)
-    },
-    [fn, arg] as const,
-  ) as Promise<T>
-}
 
 /** The same, for a call that ends the calling page itself: it runs after the evaluation returns. */
 function asPageLater(f: Frame, fn: string): Promise<void> {

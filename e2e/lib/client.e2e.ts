@@ -19,9 +19,7 @@ const s = useSuite()
 /** Starts the app and opens the test screen as a window above root. */
 async function probe(o: OpenOptions = {}): Promise<Frame> {
   app = await s.open(o)
-  const root = await app.frame('root')
-  await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.open({ name: 'lib_probe', pageParam: {} }))
-  return app.frame('lib_probe')
+  return app.openWindow('lib_probe', {})
 }
 
 const status = (f: Frame) => f.locator('.status').textContent()
