@@ -5,6 +5,7 @@
 import type {
   Bridge,
   ContainerHost,
+  Device,
   OpenFrameOptions,
   OpenGroupOptions,
   OpenTabBarOptions,
@@ -18,6 +19,7 @@ import type {
 } from './services'
 import { Unimplemented } from './services'
 import type { PluginDefinition, PluginHost } from './plugin'
+import type { PluginMap } from './plugins/definitions'
 import { Ui } from './ui'
 import type { FrameRec, GroupRec, Listener, PageRec, WinRec } from './pages'
 import { answer, deliver, fromPage, nextPid, pageLabel, placeRect, toPage } from './pages'
@@ -697,7 +699,27 @@ export class Container implements ContainerHost {
       },
       broadcast: (name, payload) => this.broadcast(name, fromPage(payload, `the payload of ${name}`)),
       emitToPage: (name, payload) => this.broadcast(name, payload, [rec]),
+      device: this.deviceFor(rec),
       serverOrigin: this.opts.serverOrigin,
+    }
+  }
+
+  private deviceFor(rec: PageRec): Device {
+    return {
+      systemType: () => this.system,
+      screen: () => this.screen(),
+      safeArea: () => ({ ...this.safe }),
+      statusBarHeight: () => (this.fullScreen ? 0 : this.safe.top),
+      setStatusBarStyle: (o) => {
+        rec.statusStyle = o.style
+        this.paintStatusBar()
+      },
+      orientation: () => this.orientationNow,
+      setScreenOrientation: (o) => this.setOrientation(o),
+      setFullScreen: (on) => {
+        this.fullScreen = on
+        this.layoutPhone()
+      },
     }
   }
 
@@ -714,6 +736,17 @@ export class Container implements ContainerHost {
           (buttonIndex, text) => resolve(kind === 'prompt' ? { buttonIndex, text: text ?? '' } : { buttonIndex }),
         )
       }))
+    function plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
+    function plugin<T = unknown>(name: string): T
+    function plugin(name: string): unknown {
+      if (rec.plugins.has(name)) return rec.plugins.get(name)
+      const def = c.plugins.get(name)
+      const api = def
+        ? def.create(c.pluginHost(rec))
+        : new Proxy({}, { get: (_t, prop) => (prop === 'then' ? undefined : () => Promise.reject(new Unimplemented(`${name}.${String(prop)}`))) })
+      rec.plugins.set(name, api)
+      return api
+    }
     return {
       identity: { ...rec.identity },
       pageParam: toPage(rec, rec.pageParam),
@@ -792,22 +825,7 @@ export class Container implements ContainerHost {
         setPref: (k, v) => localStorage.setItem(prefKey(k), String(v)),
         removePref: (k) => localStorage.removeItem(prefKey(k)),
       },
-      device: {
-        systemType: () => c.system,
-        screen: () => c.screen(),
-        safeArea: () => ({ ...c.safe }),
-        statusBarHeight: () => (c.fullScreen ? 0 : c.safe.top),
-        setStatusBarStyle: (o) => {
-          rec.statusStyle = o.style
-          c.paintStatusBar()
-        },
-        orientation: () => c.orientationNow,
-        setScreenOrientation: (o) => c.setOrientation(o),
-        setFullScreen: (on) => {
-          c.fullScreen = on
-          c.layoutPhone()
-        },
-      },
+      device: c.deviceFor(rec),
       permissions: {
         has: (n) => toPage(rec, c.hasPermission(names(n))),
         request: (n, code) => answer(rec, () => c.requestPermission(rec, names(n), code)),
@@ -820,15 +838,7 @@ export class Container implements ContainerHost {
           c.logs.push({ win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) })
         },
       },
-      plugin: <T,>(name: string): T => {
-        if (rec.plugins.has(name)) return rec.plugins.get(name) as T
-        const def = c.plugins.get(name)
-        const api = def
-          ? def.create(c.pluginHost(rec))
-          : new Proxy({}, { get: (_t, prop) => (prop === 'then' ? undefined : () => Promise.reject(new Unimplemented(`${name}.${String(prop)}`))) })
-        rec.plugins.set(name, api)
-        return api as T
-      },
+      plugin,
     }
   }
 }

@@ -3,7 +3,7 @@
 // notification with its extra data, as a tapped notification on iOS or as a
 // start by intent on Android, and sees the badge and registration id.
 import type { Container } from './container'
-import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push'
+import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
 

@@ -32,7 +32,8 @@ const granted: Record<string, boolean> =
       ? { camera: true, storage: true }
       : {}
 
-const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*.ts', '!./plugins/*.test.ts'], { eager: true })
+// one plugin a folder, its stand-in in index.ts (definitions, helpers and tests beside it are not plugins)
+const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*/index.ts', '!./plugins/**/*.test.ts'], { eager: true })
 const plugins = Object.entries(modules)
   .map(([, m]) => m.default)
   .filter(Boolean)

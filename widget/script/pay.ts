@@ -9,8 +9,8 @@
 // order strings, prepay ids and signatures pass from the server's answer to
 // the plugin as they are.
 import { bridge } from '../../runtime/bridge'
-import type { Alipay } from '../../container/plugins/alipay'
-import type { WxPay, WxPayResult } from '../../container/plugins/wxpay'
+import type { Alipay } from '../../container/plugins/alipay/definitions'
+import type { WxPay, WxPayResult } from '../../container/plugins/wxpay/definitions'
 import { globalData, postJson as post, toast, type Answer } from './configUtil'
 import type { FormFields } from './form'
 
