@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pluginEvents } from './plugin'
-import { testPage } from './plugins/testHost'
+import { testPage } from './plugins/testPage'
 
 /** A page whose loop runs only when the test says, as a page's own timers run after the caller. */
 function queuedPage() {

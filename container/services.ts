@@ -6,6 +6,8 @@
 // that crosses is plain, structured-clonable data. Callbacks and answers are
 // delivered on the calling page's own event loop and never after the page is
 // gone. A service the web build cannot supply rejects with `Unimplemented`.
+// Each service is implemented by its own module in services/; bridge.ts puts
+// one page's services together.
 
 import type { PluginMap } from './plugins/definitions'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPage } from '../testHost'
+import { testPage } from '../testPage'
 import type { DownloadReport } from './definitions'
 import download from './index'
 

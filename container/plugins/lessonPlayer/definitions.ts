@@ -33,10 +33,11 @@ export interface LessonPlayerEvents {
   playerEvent: PlayerEvent
 }
 
+/** The page's one player. The calls other than `open`, `close` and `addListener` reject when no player is open. */
 export interface LessonPlayer {
   /** Opens the player (closing one open before); answers whether it opened. */
   open(o: PlayerOpenOptions): Promise<{ status: boolean }>
-  /** The playing position in milliseconds; rejects when no player is open. */
+  /** The playing position in milliseconds. */
   getCurrentPosition(): Promise<number>
   seekTo(ms: number): Promise<void>
   start(): Promise<void>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Ui } from '../../ui'
-import { testPage } from '../testHost'
+import { testPage } from '../testPage'
 import wxpay from './index'
 
 let overlay: HTMLElement
