@@ -3,7 +3,7 @@
 // notification with its extra data, as a tapped notification on iOS or as a
 // start by intent on Android, and sees the badge and registration id.
 import type { Container } from './container'
-import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push'
+import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
 
@@ -17,8 +17,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: s
 /** Fires a notification with `extra` the way the current system delivers it. */
 export function sendNotification(c: Container, extra: unknown): void {
   pushState.badge++
-  if (c.system === 'ios') c.systemEvent('noticeclicked', { extra })
-  else c.systemEvent('appintent', { appParam: intentFromNotification(extra) })
+  if (c.device.system === 'ios') c.events.systemEvent('noticeclicked', { extra })
+  else c.events.systemEvent('appintent', { appParam: intentFromNotification(extra) })
 }
 
 export function mountDevPanel(c: Container): void {
@@ -53,7 +53,7 @@ export function mountDevPanel(c: Container): void {
 
   const refresh = () => {
     const rid = storedRegistrationId() ?? '—'
-    info.textContent = `系统：${c.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`
+    info.textContent = `系统：${c.device.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`
   }
   handle.addEventListener('click', () => {
     const open = panel.style.display === 'none'

@@ -43,17 +43,32 @@ export interface GroupRec {
   onChange?: (index: number) => void
 }
 
-export interface WinRec {
-  name: string
-  el: HTMLElement
+/** A window of the stack: its element, its own page, its frames and its frame group. */
+export class WinRec {
+  readonly name: string
+  readonly el: HTMLElement
   page: PageRec
-  frames: Map<string, FrameRec>
+  readonly frames = new Map<string, FrameRec>()
   group?: GroupRec
   slidBackEnabled: boolean
   bounces: boolean
   allowEdit: boolean
   progress?: HTMLElement
-  zTop: number
+  /** the z of the frontmost frame or group */
+  zTop = 10
+
+  /** `firstPage` loads the window's own page into the new window. */
+  constructor(
+    o: { name: string; el: HTMLElement; slidBackEnabled: boolean; bounces: boolean; allowEdit: boolean },
+    firstPage: (w: WinRec) => PageRec,
+  ) {
+    this.name = o.name
+    this.el = o.el
+    this.slidBackEnabled = o.slidBackEnabled
+    this.bounces = o.bounces
+    this.allowEdit = o.allowEdit
+    this.page = firstPage(this)
+  }
 }
 
 let pidSeq = 0
@@ -110,4 +125,11 @@ export function placeRect(el: HTMLElement, r: Rect): void {
   el.style.top = `${r.y}px`
   el.style.width = `${r.w}px`
   el.style.height = `${r.h}px`
+}
+
+/** A rectangle a page asked for, with the screen's own measures where it gave none. */
+export function normRect(r: Rect | undefined, screen: { w: number; h: number }): Rect {
+  const rect = r ?? { x: 0, y: 0, w: screen.w, h: screen.h }
+  const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+  return { x: n(rect.x, 0), y: n(rect.y, 0), w: n(rect.w, screen.w), h: n(rect.h, screen.h) }
 }

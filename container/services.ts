@@ -6,6 +6,10 @@
 // that crosses is plain, structured-clonable data. Callbacks and answers are
 // delivered on the calling page's own event loop and never after the page is
 // gone. A service the web build cannot supply rejects with `Unimplemented`.
+// Each service is implemented by its own module in services/; bridge.ts puts
+// one page's services together.
+
+import type { PluginMap } from './plugins/definitions'
 
 export interface Handle {
   remove(): void
@@ -319,7 +323,9 @@ export interface Bridge {
   permissions: Permissions
   media: Media
   log: DebugLog
-  /** Native plugins by name (`push`, `alipay`, ...); a missing one rejects with Unimplemented. */
+  /** Native plugins by name (`push`, `alipay`, ...): the name fixes the interface. */
+  plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
+  /** A plugin without definitions yet: each of its calls rejects with Unimplemented. */
   plugin<T = unknown>(name: string): T
   /** The app configuration as the container read it. */
   config: AppConfigView

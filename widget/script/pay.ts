@@ -9,7 +9,7 @@
 // order strings, prepay ids and signatures pass from the server's answer to
 // the plugin as they are.
 import { bridge } from '../../runtime/bridge'
-import type { WxPayResult } from '../../container/plugins/wxpay'
+import type { WxPayResult } from '../../container/plugins/wxpay/definitions'
 import { globalData, postJson, toast, type Answer } from './configUtil'
 import { send } from './events'
 import type { FormFields } from './form'

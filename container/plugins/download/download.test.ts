@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PluginHost } from '../plugin'
-import download, { type DownloadReport } from './download'
+import { testPage } from '../testPage'
+import type { DownloadReport } from './definitions'
+import download from './index'
 
 // the file store is not reached in these tests: a finished body fails to be stored, which ends the job too
-const host = { serverOrigin: 'http://srv', deliver: (fn: () => void) => fn(), toPage: <T,>(v: T) => structuredClone(v), fromPage: <T,>(v: T) => structuredClone(v) } as unknown as PluginHost
+const host = testPage({ label: 'course-list' }).host()
 
 let bodies: ReadableStreamDefaultController<Uint8Array>[]
 let fetched: string[]
@@ -23,7 +24,12 @@ afterEach(() => vi.unstubAllGlobals())
 
 const start = (o: { url: string; allowResume?: boolean }) => {
   const reports: DownloadReport[] = []
-  download.create(host).download(o, (r) => reports.push(r))
+  const plugin = download.create(host)
+  const heard = plugin.addListener('progress', (r) => {
+    reports.push(r)
+    if (r.state !== 0) heard.remove()
+  })
+  plugin.download(o)
   return reports
 }
 
@@ -50,5 +56,24 @@ describe('downloads', () => {
     start({ url: '/files/b.pdf' })
     await vi.waitFor(() => expect(fetched).toEqual(['http://srv/files/b.pdf']))
     bodies[0].close()
+  })
+
+  it('reports come to the progress listeners with the address as it was asked for, and not after remove', async () => {
+    const plugin = download.create(host)
+    const kept: DownloadReport[] = []
+    const dropped: DownloadReport[] = []
+    plugin.addListener('progress', (r) => kept.push(r))
+    const gone = plugin.addListener('progress', (r) => dropped.push(r))
+    plugin.download({ url: 'files/c.pdf' })
+    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    gone.remove()
+    bodies[0].enqueue(new Uint8Array([1, 2, 3]))
+    bodies[0].close()
+    await vi.waitFor(() => expect(kept.at(-1)?.state).toBe(2))
+    expect(kept.map((r) => [r.url, r.state])).toEqual([
+      ['files/c.pdf', 0],
+      ['files/c.pdf', 2],
+    ])
+    expect(dropped).toEqual([])
   })
 })

@@ -1,15 +1,11 @@
 // The document opener: shows a file of the app's file store in a viewer
 // window above the app. PDFs are shown by the browser's own viewer where it
 // has one, with the document's text as the fallback; text files as text.
-import { definePlugin, type PluginHost } from '../plugin'
-import type { Layer } from '../ui'
-import { fileStore, type StoredFile } from './download'
-import './media.css'
-
-export interface DocOpener {
-  /** Opens the file at `path` (a location the download answered). */
-  open(o: { path: string }): Promise<{ status: boolean }>
-}
+import { definePlugin, type PluginHost } from '../../plugin'
+import type { Layer } from '../../ui'
+import { fileStore, type StoredFile } from '../download/fileStore'
+import type { DocOpener } from './definitions'
+import '../media.css'
 
 /** The strings a simple PDF draws, line by line (its `(...) Tj` operators). */
 export function pdfText(bytes: Uint8Array): string {
@@ -33,7 +29,7 @@ async function show(host: PluginHost, file: StoredFile) {
   el.className = 'p-viewer'
   el.setAttribute('role', 'dialog')
   el.setAttribute('aria-label', file.name)
-  el.style.paddingTop = `${(window as unknown as { __vantiro?: { safe?: { top: number } } }).__vantiro?.safe?.top ?? 0}px`
+  el.style.paddingTop = `${host.device.safeArea().top}px`
   const head = document.createElement('div')
   head.className = 'p-viewer-head'
   const close = document.createElement('button')

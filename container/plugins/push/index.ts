@@ -5,16 +5,8 @@
 // on Android the app brought up by an intent ('appintent' {appParam}) whose
 // parameters carry the push service's data as `appParam.push` = {extra}.
 // The developer panel and __control fire both.
-import { definePlugin } from '../plugin'
-
-export interface PushService {
-  /** Starts the service; `status` true once it runs. */
-  init(): Promise<{ status: boolean }>
-  /** The device's registration id; empty text until the service has started. */
-  getRegistrationId(): Promise<{ id: string }>
-  /** The badge number of the app icon. */
-  setBadge(o: { badge: number }): Promise<void>
-}
+import { definePlugin } from '../../plugin'
+import type { PushService } from './definitions'
 
 const RID_KEY = 'plugin:push:registrationId'
 

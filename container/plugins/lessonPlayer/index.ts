@@ -2,54 +2,12 @@
 // at the rectangle it asks for, with a head bar (back, title, extra buttons)
 // and a foot bar (play/pause, elapsed, seek bar, total, full screen).
 // Positions are milliseconds. The full-screen button turns the simulated
-// phone to landscape and fills it; back or the button again turn it back.
-import { definePlugin, type PluginHost } from '../plugin'
-import type { Rect } from '../services'
-import './media.css'
-
-export type PlayerEventType = 'prepared' | 'back' | 'landscape' | 'portrait' | 'error' | 'complete' | 'extra'
-
-export interface PlayerEvent {
-  eventType: PlayerEventType
-  /** for `extra`: the index of the head bar's extra button */
-  index?: number
-  /** for `error`: what went wrong */
-  msg?: string
-}
-
-export interface PlayerBar {
-  bg?: string
-  height?: number
-}
-
-export interface PlayerOpenOptions {
-  rect: Rect
-  title?: string
-  url: string
-  autoPlay?: boolean
-  /** follow the phone's turning; the stand-in never turns by itself */
-  autorotation?: boolean
-  head?: PlayerBar & { titleSize?: number; titleColor?: string; titleWidth?: number; titleMarginLeft?: number; backSize?: number; buttons?: { w: number; h: number; marginRight: number; icon?: string }[] }
-  foot?: PlayerBar & { playSize?: number; timeSize?: number; timeColor?: string; timeWidth?: number; sliderSize?: number; fullSize?: number }
-}
-
-export interface LessonPlayer {
-  /** Opens the player; `onEvent` hears its events. Answers whether it opened. */
-  open(o: PlayerOpenOptions, onEvent?: (e: PlayerEvent) => void): Promise<{ status: boolean }>
-  /** The playing position in milliseconds. */
-  getCurrentPosition(): Promise<number>
-  seekTo(ms: number): Promise<void>
-  start(): Promise<void>
-  pause(): Promise<void>
-  close(): Promise<void>
-}
-
-/** The phone the player turns; the container object of the top document. */
-interface Phone {
-  setOrientation(o: 'portrait' | 'landscape'): void
-  screen(): { w: number; h: number }
-}
-const phone = () => (window as unknown as { __vantiro: Phone }).__vantiro
+// phone (through the plugin host) to landscape and fills it; back or the
+// button again turn it back. Every event goes to the page's `playerEvent`
+// listeners.
+import { definePlugin, pluginEvents, type PluginHost } from '../../plugin'
+import type { LessonPlayer, LessonPlayerEvents, PlayerEvent, PlayerEventType, PlayerOpenOptions } from './definitions'
+import '../media.css'
 
 const fmt = (ms: number) => {
   const s = Math.max(0, Math.floor(ms / 1000))
@@ -81,7 +39,7 @@ class Player {
   constructor(
     readonly host: PluginHost,
     readonly opts: PlayerOpenOptions,
-    private readonly onEvent?: (e: PlayerEvent) => void,
+    private readonly onEvent: (e: PlayerEvent) => void,
   ) {
     const { head = {}, foot = {} } = opts
     const v = this.video
@@ -177,8 +135,7 @@ class Player {
   emit(e: PlayerEvent) {
     if (this.closed) return
     this.events.push(e.eventType)
-    const cb = this.onEvent
-    if (cb) this.host.deliver(() => cb(this.host.toPage(e)))
+    this.onEvent(e)
   }
 
   async play() {
@@ -209,13 +166,13 @@ class Player {
   setLandscape(on: boolean) {
     if (on === this.landscape) return
     this.landscape = on
-    phone().setOrientation(on ? 'landscape' : 'portrait')
+    this.host.device.setScreenOrientation(on ? 'landscape' : 'portrait')
     this.place()
     this.emit({ eventType: on ? 'landscape' : 'portrait' })
   }
 
   place() {
-    const r = this.landscape ? { x: 0, y: 0, ...phone().screen() } : this.opts.rect
+    const r = this.landscape ? { x: 0, y: 0, ...this.host.device.screen() } : this.opts.rect
     this.view.dataset.landscape = this.landscape ? '1' : '0'
     this.view.style.left = `${r.x}px`
     this.view.style.top = `${r.y}px`
@@ -232,7 +189,7 @@ class Player {
     this.closed = true
     if (this.landscape) {
       this.landscape = false
-      phone().setOrientation('portrait')
+      this.host.device.setScreenOrientation('portrait')
     }
     this.video.pause()
     this.video.removeAttribute('src')
@@ -260,18 +217,20 @@ export default definePlugin<LessonPlayer>({
   name: 'lessonPlayer',
   create(host) {
     let current: Player | null = null
+    const events = pluginEvents<LessonPlayerEvents>(host)
     const need = () => {
       if (!current || current.closed) throw new Error('the lesson player is not open')
       return current
     }
     host.onGone(() => current?.close())
     return {
-      open: (o, onEvent) =>
+      addListener: events.addListener,
+      open: (o) =>
         host.answer(() => {
           current?.close()
           const opts = host.fromPage(o, 'the player options')
           if (!opts || typeof opts.url !== 'string' || opts.url === '' || !opts.rect) return { status: false }
-          const p = new Player(host, opts, onEvent)
+          const p = new Player(host, opts, (e) => events.emit('playerEvent', e))
           current = p
           live.add(p)
           host.addNativeView(p.view, opts.rect)

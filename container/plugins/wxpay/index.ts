@@ -4,25 +4,9 @@
 // with the error's code. A person picks the outcome on a sheet; tests set it
 // ahead with `__control.plugins.wxpay.next('success' | code)`. On success it
 // sends the server the provider's notice for the prepay id.
-import { definePlugin } from '../plugin'
-import { notifyPaid, payDesk } from '../pay_sheet'
-
-export interface WxPayRequest {
-  appid: string
-  mch_id: string
-  prepay_id: string
-  nonce_str: string
-  /** the server's clock in Unix seconds (text from the checkout, as received from the VIP centre) */
-  timeStamp: string | number
-  package: string
-  sign: string
-}
-
-export type WxPayResult = { status: true } | { status: false; code: number }
-
-export interface WxPay {
-  payOrder(o: WxPayRequest): Promise<WxPayResult>
-}
+import { definePlugin } from '../../plugin'
+import { notifyPaid, payDesk } from '../../pay_sheet'
+import type { WxPay, WxPayRequest, WxPayResult } from './definitions'
 
 type Outcome = 'success' | number
 

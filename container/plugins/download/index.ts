@@ -1,81 +1,18 @@
-// Downloads into the app's file store, with progress reports. The store is
-// the phone's disk: IndexedDB of the top document, so files stay across
-// starts. A download of an address that is already running is joined rather
-// than started twice (resuming); with `cache` an address already stored is
-// answered from the store.
-import { definePlugin } from '../plugin'
+// Downloads into the app's file store (fileStore.ts), each report going to
+// the `progress` listeners of the page that asked. A download of an address
+// that is already running is joined rather than started twice (resuming);
+// with `cache` an address already stored is answered from the store.
+import { definePlugin, pluginEvents } from '../../plugin'
+import type { Download, DownloadEvents, DownloadReport } from './definitions'
+import { fileStore } from './fileStore'
 
-export interface DownloadOptions {
-  url: string
-  /** answer from the store when the address was downloaded before */
-  cache?: boolean
-  allowResume?: boolean
-}
-
-/** state: 0 running, 1 finished, 2 failed */
-export interface DownloadReport {
-  percent: number
-  state: 0 | 1 | 2
-  savePath: string
-  fileSize: number
-  msg?: string
-}
-
-export interface Download {
-  download(o: DownloadOptions, onReport: (r: DownloadReport) => void): void
-}
-
-export interface StoredFile {
-  path: string
-  url: string
-  name: string
-  type: string
-  size: number
-  at: number
-  data: Blob
-}
-
-// ------------------------------------------------------------ the file store
-
-const DB = 'vantiro-files'
-const STORE = 'files'
-let dbp: Promise<IDBDatabase> | null = null
-
-function db(): Promise<IDBDatabase> {
-  dbp ??= new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1)
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'path' }).createIndex('url', 'url')
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-  return dbp
-}
-
-function tx<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return db().then(
-    (d) =>
-      new Promise<T>((resolve, reject) => {
-        const req = work(d.transaction(STORE, mode).objectStore(STORE))
-        req.onsuccess = () => resolve(req.result)
-        req.onerror = () => reject(req.error)
-      }),
-  )
-}
-
-export const fileStore = {
-  put: (f: StoredFile) => tx('readwrite', (s) => s.put(f)),
-  get: (path: string) => tx<StoredFile | undefined>('readonly', (s) => s.get(path)),
-  byUrl: (url: string) => tx<StoredFile | undefined>('readonly', (s) => s.index('url').get(url)),
-  list: () => tx<StoredFile[]>('readonly', (s) => s.getAll()),
-  clear: () => tx('readwrite', (s) => s.clear()),
-}
-
-// ------------------------------------------------------------ downloads
+/** A report of a running job; each page that asked for it gets it with the address as that page gave it. */
+type JobReport = Omit<DownloadReport, 'url'>
 
 interface Running {
   url: string
-  listeners: Set<(r: DownloadReport) => void>
-  last: DownloadReport
+  listeners: Set<(r: JobReport) => void>
+  last: JobReport
 }
 
 const running = new Map<string, Running>()
@@ -111,7 +48,7 @@ function fileName(url: string): string {
 
 async function fetchInto(job: Running, fail: boolean): Promise<void> {
   // each report is a new object (never changed later), copied for the page on delivery
-  const report = (r: Partial<DownloadReport>) => {
+  const report = (r: Partial<JobReport>) => {
     job.last = { ...job.last, ...r }
     for (const l of job.listeners) l(job.last)
   }
@@ -154,12 +91,15 @@ async function fetchInto(job: Running, fail: boolean): Promise<void> {
 export default definePlugin<Download>({
   name: 'download',
   create(host) {
+    const events = pluginEvents<DownloadEvents>(host)
     return {
-      download(o, onReport) {
+      addListener: events.addListener,
+      download(o) {
         const opts = host.fromPage(o, 'the download options')
         if (!opts || typeof opts.url !== 'string' || opts.url === '') throw new Error('a download needs an address')
-        const url = new URL(opts.url, host.serverOrigin).href
-        const deliver = (r: DownloadReport) => host.deliver(() => onReport(host.toPage(r)))
+        const asked = opts.url
+        const url = new URL(asked, host.serverOrigin).href
+        const deliver = (r: JobReport) => events.emit('progress', { ...r, url: asked })
         void (async () => {
           if (opts.cache) {
             const hit = await fileStore.byUrl(url).catch(() => undefined)

@@ -1,24 +1,9 @@
 // The system share sheet: shows the person what would be shared (a text or
 // an address) with the places it can go, and keeps a record of every share.
-import { definePlugin, type PluginHost } from '../plugin'
-import type { OpenDialog } from '../ui'
-import './media.css'
-
-export interface ShareOptions {
-  text?: string
-  url?: string
-  title?: string
-}
-
-export interface ShareAnswer {
-  /** true once a target was chosen; false when the sheet was cancelled */
-  status: boolean
-  target?: string
-}
-
-export interface Share {
-  share(o: ShareOptions): Promise<ShareAnswer>
-}
+import { definePlugin, type PluginHost } from '../../plugin'
+import type { OpenDialog } from '../../ui'
+import type { Share, ShareAnswer } from './definitions'
+import '../media.css'
 
 export interface ShareRecord {
   page: string

@@ -4,17 +4,9 @@
 // A person picks the outcome on a sheet; tests set it ahead with
 // `__control.plugins.alipay.next(status)`. On success it sends the server the
 // provider's notice for the order named inside the order string.
-import { definePlugin } from '../plugin'
-import { notifyPaid, payDesk } from '../pay_sheet'
-
-export interface AlipayResult {
-  /** the result status as text, "9000" for success */
-  code: string
-}
-
-export interface Alipay {
-  payOrder(o: { orderInfo: string }): Promise<AlipayResult>
-}
+import { definePlugin } from '../../plugin'
+import { notifyPaid, payDesk } from '../../pay_sheet'
+import type { Alipay } from './definitions'
 
 /** The statuses chosen ahead, and the order strings handed over for tests that check they arrive unchanged. */
 const desk = payDesk<string, string>((status) => String(status))
