@@ -26,4 +26,4 @@ export function plugin<K extends PluginName>(name: K): PluginMap[K] {
   return bridge().plugin<PluginMap[K]>(name)
 }
 
-export type { PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer'
+export type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer'
