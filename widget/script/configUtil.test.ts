@@ -11,6 +11,7 @@ import {
   loginfo,
   openFrame,
   openW,
+  postJson,
   shows,
   uploadfirst,
 } from './configUtil'
@@ -138,6 +139,14 @@ describe('requests', () => {
     await ajaxpost('post', ADDR)
     await ajaxpost('post', ADDR, null)
     for (const [, init] of f.mock.calls) expect(init).toEqual({ method: 'POST' })
+  })
+
+  it('lets a request outlive its page only when asked', async () => {
+    const f = serve('{"code":1}')
+    setup('T')
+    await postJson(ADDR, { a: 1 }, true, { keepalive: true })
+    await postJson(ADDR, { a: 1 }, true)
+    expect(f.mock.calls.map(([, init]) => init?.keepalive)).toEqual([true, undefined])
   })
 
   it.each([

@@ -348,8 +348,14 @@ function failure(status: number, statusText: string, responseText: string, error
   return f
 }
 
+/** How a request goes, beside its fields. */
+export interface RequestOptions {
+  /** the request outlives the page that made it (a last report as its window goes) */
+  keepalive?: boolean
+}
+
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
-async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean): Promise<string> {
+async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o: RequestOptions = {}): Promise<string> {
   const fields = isRecord(given) ? withToken(given) : undefined
   writeLog(() => requestLines(address, fields))
   let text: string
@@ -363,6 +369,7 @@ async function request(method: string, address: string, given: FormFields | null
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
           body: encodeForm(fields),
         }),
+        ...(o.keepalive && { keepalive: true }),
       })
     } catch (e) {
       throw failure(0, '', '', e)
@@ -404,13 +411,13 @@ function safely(fn: () => void): void {
 }
 
 /** Posts the fields form-encoded; resolves with the answer text, rejects with a `RequestFailure`. */
-export function ajaxpost(method: string, address: string, fields?: FormFields | null): Promise<string> {
-  return request(method, address, fields, false)
+export function ajaxpost(method: string, address: string, fields?: FormFields | null, o?: RequestOptions): Promise<string> {
+  return request(method, address, fields, false, o)
 }
 
 /** `ajaxpost` for background loads: the answer handler runs before the answer is logged. */
-export function ajaxpost_noloading(method: string, address: string, fields?: FormFields | null): Promise<string> {
-  return request(method, address, fields, true)
+export function ajaxpost_noloading(method: string, address: string, fields?: FormFields | null, o?: RequestOptions): Promise<string> {
+  return request(method, address, fields, true, o)
 }
 
 /** An answer as the screens read it: the envelope's fields, each possibly absent. */
@@ -427,10 +434,10 @@ export interface Answer {
  * null when the exchange failed, which the library has told the user; an
  * answer that is JSON but no object reads as an empty one.
  */
-export async function postJson(address: string, fields?: FormFields | null, quiet = false): Promise<Answer | null> {
+export async function postJson(address: string, fields?: FormFields | null, quiet = false, o?: RequestOptions): Promise<Answer | null> {
   let text: string
   try {
-    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields)
+    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields, o)
   } catch {
     return null
   }

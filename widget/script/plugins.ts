@@ -8,3 +8,5 @@ export type { PluginMap, PluginName }
 export function plugin<K extends PluginName>(name: K): PluginMap[K] {
   return bridge().plugin<PluginMap[K]>(name)
 }
+
+export type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer/definitions'
