@@ -24,4 +24,11 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // the sample server shares only common/ with the app
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/widget/**', '**/pages/**', '**/container/**', '**/runtime/**'], message: 'The sample server shares only common/ with the app.' }] }],
+    },
+  },
 ]

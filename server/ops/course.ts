@@ -6,7 +6,7 @@
 // refused. Users are kept by mobile number, as the wallet keeps them.
 import type { ControlRoute, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
 import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
-import { isMember } from './user_wallet.ts'
+import { isMember } from './user.ts'
 import seed from '../fixtures/courses.json'
 
 /** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */

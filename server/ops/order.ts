@@ -1,6 +1,6 @@
-// Orders and their payment: creating an order of any kind, group buys,
-// paying an unpaid textbook order again, and preparing an Alipay or WeChat
-// Pay payment.
+// Orders and their payment: creating an order of any kind, getting a free
+// course, group buys, paying an unpaid textbook order again, and preparing an
+// Alipay or WeChat Pay payment.
 //
 // The server is the lock. Every amount comes from what the server holds (the
 // item's price, the buyer's membership, the coupon and points it checks);
@@ -12,11 +12,11 @@ import { readFileSync } from 'node:fs'
 import type { ControlRoute, Envelope, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
 import { absolute, fail, num, ok, refuse, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
-import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../widget/script/money.ts'
+import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../common/money.ts'
 import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
-import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user_wallet.ts'
+import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user.ts'
 
 // ---------------------------------------------------------------- the goods
 
@@ -470,6 +470,16 @@ export const ops: Record<string, Op> = {
     return ok(teams.length ? teams : null)
   },
   'Order/createorder': (ctx) => newOrder(ctx, false),
+  // getting a free course
+  'order/shopLive': (ctx) => {
+    const user = ctx.requireUser()
+    const course = findCourse(ctx, num(ctx.body, 'goods_id'))
+    if (!course) return fail('课程不存在')
+    if (course.is_free !== 1) return fail('该课程需要购买')
+    if (owns(holdingOf(ctx, user, course.id))) return fail('您已拥有该课程')
+    grantCourse(ctx.state, user, course.id, 'bought')
+    return ok(null, '获取成功')
+  },
   'Order/addGroup': (ctx) => newOrder(ctx, true),
   'Order/continuePay': (ctx) => {
     const user = ctx.requireUser()
