@@ -70,15 +70,29 @@ export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id ===
 export const findPaper = (id: number) => goods.papers.find((p) => p.id === id)
 export const findLive = (id: number) => goods.lives.find((l) => l.house_id === id)
 
-/** order_type → coupon scope and goods description */
-const KINDS: Record<number, { scoupe: number; goods: string }> = {
-  1: { scoupe: 1, goods: '课程' },
-  2: { scoupe: 2, goods: '试卷' },
-  3: { scoupe: 3, goods: '教材' },
-  4: { scoupe: 0, goods: '充值' },
-  5: { scoupe: 5, goods: 'vip会员' },
-  6: { scoupe: 1, goods: '课程' },
+/**
+ * The kinds of order, as `order_type` numbers them. A group buy is a course
+ * order that joins or starts a team (`Order/addGroup`).
+ */
+export const OrderKind = { course: 1, paper: 2, textbook: 3, recharge: 4, vip: 5, live: 6 } as const
+export type OrderKind = (typeof OrderKind)[keyof typeof OrderKind]
+
+/** The coupon scopes (`scoupe`) of the coupons an order may use; a recharge takes none. */
+const CouponScope = { none: 0, course: 1, paper: 2, textbook: 3, vip: 5 } as const
+
+/** Per kind: the coupon scope, and the goods description the payment shows. */
+const KINDS: Record<OrderKind, { scoupe: number; goods: string }> = {
+  [OrderKind.course]: { scoupe: CouponScope.course, goods: '课程' },
+  [OrderKind.paper]: { scoupe: CouponScope.paper, goods: '试卷' },
+  [OrderKind.textbook]: { scoupe: CouponScope.textbook, goods: '教材' },
+  [OrderKind.recharge]: { scoupe: CouponScope.none, goods: '充值' },
+  [OrderKind.vip]: { scoupe: CouponScope.vip, goods: 'vip会员' },
+  [OrderKind.live]: { scoupe: CouponScope.course, goods: '课程' },
 }
+const kindOf = (orderType: number): (typeof KINDS)[OrderKind] | undefined => KINDS[orderType as OrderKind]
+
+/** How an order is paid (`pay_type`). */
+export const PayType = { balance: 1, alipay: 2, wechat: 3 } as const
 
 // ---------------------------------------------------------------- state
 
@@ -144,8 +158,8 @@ function seedState(): OrderState {
       const book = findTextbook(r.goods_id)!
       const fen = toFen(book.price) * r.num
       s.orders.push(blankOrder(s, mobile, r.create_time, {
-        order_type: 3, goods_id: book.id, title: book.title, unit_fen: toFen(book.price), num: r.num,
-        pay_type: 2, total_fen: fen, book_status: 1, address: r.address,
+        order_type: OrderKind.textbook, goods_id: book.id, title: book.title, unit_fen: toFen(book.price), num: r.num,
+        pay_type: PayType.alipay, total_fen: fen, book_status: 1, address: r.address,
       }))
     }
   }
@@ -174,15 +188,15 @@ export function openTeams(ctx: { state: ServerState; now(): number }, courseId: 
   return S(ctx).teams.filter((t) => t.course_id === courseId && t.members.length < t.size && t.finish_time > ctx.now())
 }
 
-/** Whether the user holds a paper (2) or a live class (6). */
+/** Whether the user holds a paper or a live class. */
 export function holds(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
   return (S(ctx).owned[user.mobile] ?? []).includes(`${orderType}:${goodsId}`)
 }
 
 /** Whether the user already holds the item of an order: a course owned, a paper or live class held. */
 function alreadyHeld(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
-  if (orderType === 1) return owns(holdingOf(ctx, user, goodsId))
-  if (orderType === 2 || orderType === 6) return holds(ctx, user, orderType, goodsId)
+  if (orderType === OrderKind.course) return owns(holdingOf(ctx, user, goodsId))
+  if (orderType === OrderKind.paper || orderType === OrderKind.live) return holds(ctx, user, orderType, goodsId)
   return false
 }
 
@@ -199,32 +213,32 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
   const member = isMember(ctx, user)
   const base = { order_type: orderType, goods_id: goodsId, num: 1, year: 0, rule: 0, capFen: 0 }
   switch (orderType) {
-    case 1: {
+    case OrderKind.course: {
       const c = findCourse(ctx, goodsId)
       if (!c) return refuse('课程不存在')
       if (c.is_free === 1) return refuse('免费课程无需购买')
-      if (alreadyHeld(ctx, user, 1, c.id)) return refuse('您已购买过该课程')
+      if (alreadyHeld(ctx, user, OrderKind.course, c.id)) return refuse('您已购买过该课程')
       if (group && holdingOf(ctx, user, c.id) === 'pending') return refuse('您已参与该课程的拼团，请等待拼团完成')
       if (group && c.is_groupon !== 1) return refuse('该课程不支持拼团')
       const unit = group ? c.groupon_money : member ? c.member_price : c.price
       const capPrice = c.is_score === 1 ? c.score_price : c.is_groupon === 1 ? c.groupon_money : member ? c.member_price : c.price
       return { ...base, title: c.title, unit_fen: toFen(unit), rule: c.is_score, capFen: toFen(capPrice) }
     }
-    case 6: {
+    case OrderKind.live: {
       const l = findLive(goodsId)
       if (!l) return refuse('直播课不存在')
-      if (alreadyHeld(ctx, user, 6, l.house_id)) return refuse('您已购买过该直播课')
+      if (alreadyHeld(ctx, user, OrderKind.live, l.house_id)) return refuse('您已购买过该直播课')
       const unit = member ? l.member_price : l.price
       const capPrice = l.is_score === 1 ? l.score_price : l.is_groupon === 1 ? l.groupon_money : unit
       return { ...base, title: l.name, unit_fen: toFen(unit), rule: l.is_score, capFen: toFen(capPrice) }
     }
-    case 2: {
+    case OrderKind.paper: {
       const p = findPaper(goodsId)
       if (!p) return refuse('试卷不存在')
-      if (alreadyHeld(ctx, user, 2, p.id)) return refuse('您已购买过该试卷')
+      if (alreadyHeld(ctx, user, OrderKind.paper, p.id)) return refuse('您已购买过该试卷')
       return { ...base, title: p.name, unit_fen: toFen(member ? p.vip_price : p.price) }
     }
-    case 3: {
+    case OrderKind.textbook: {
       const b = findTextbook(goodsId)
       if (!b) return refuse('教材不存在')
       return { ...base, title: b.title, unit_fen: toFen(b.price) }
@@ -282,21 +296,21 @@ function complete(ctx: { state: ServerState; now(): number }, order: Order): voi
   if (order.coupon_id) spendCoupon(ctx, user, order.coupon_id, order.order_sn)
   if (order.points) setPoints(user, pointsOf(user) - order.points)
   switch (order.order_type) {
-    case 1:
+    case OrderKind.course:
       if (order.group) joinTeam(ctx, user, order)
       else grantCourse(ctx.state, user, order.goods_id, 'bought')
       break
-    case 2:
-    case 6:
+    case OrderKind.paper:
+    case OrderKind.live:
       ;(S(ctx).owned[user.mobile] ??= []).push(`${order.order_type}:${order.goods_id}`)
       break
-    case 3:
+    case OrderKind.textbook:
       order.book_status = 2
       break
-    case 4:
+    case OrderKind.recharge:
       walletOf(ctx, user).balance += order.total_fen
       break
-    case 5: {
+    case OrderKind.vip: {
       const w = walletOf(ctx, user)
       w.vip_expire_time = Math.max(w.vip_expire_time, ctx.now()) + order.year * 365 * 86400
       break
@@ -328,7 +342,7 @@ function settle(ctx: OpContext, user: User, order: Order, fresh: boolean): Envel
     complete(ctx, order)
     return ok(created(order), '购买成功')
   }
-  if (order.pay_type === 1) {
+  if (order.pay_type === PayType.balance) {
     const w = walletOf(ctx, user)
     if (w.balance < order.total_fen) return fail('余额不足，请充值或选择其他支付方式')
     if (fresh) S(ctx).orders.push(order)
@@ -336,7 +350,7 @@ function settle(ctx: OpContext, user: User, order: Order, fresh: boolean): Envel
     complete(ctx, order)
     return ok(created(order), '购买成功')
   }
-  if (order.pay_type !== 2 && order.pay_type !== 3) return fail('请选择支付方式')
+  if (order.pay_type !== PayType.alipay && order.pay_type !== PayType.wechat) return fail('请选择支付方式')
   if (fresh) S(ctx).orders.push(order)
   return ok(created(order), '下单成功')
 }
@@ -346,19 +360,19 @@ const created = (o: Order) => ({ order_sn: o.order_sn, total_fee: fenToYuan(o.to
 function newOrder(ctx: OpContext, group: boolean): Envelope {
   const user = ctx.requireUser()
   const payType = num(ctx.body, 'pay_type')
-  const orderType = group ? 1 : num(ctx.body, 'order_type')
-  const kind = KINDS[orderType]
+  const orderType = group ? OrderKind.course : num(ctx.body, 'order_type')
+  const kind = kindOf(orderType)
   if (!kind) return fail('订单类型有误')
   const base = { order_type: orderType, pay_type: payType, pid: text(ctx.body, 'pid') }
   const s = S(ctx)
 
-  if (orderType === 4) {
+  if (orderType === OrderKind.recharge) {
     const fen = toFen(text(ctx.body, 'money'))
     if (!(fen > 0) || fen > 5_000_000) return fail('请输入正确的充值金额')
-    if (payType !== 2) return fail('充值仅支持支付宝')
+    if (payType !== PayType.alipay) return fail('充值仅支持支付宝')
     return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), { ...base, title: '充值', unit_fen: fen, total_fen: fen }), true)
   }
-  if (orderType === 5) {
+  if (orderType === OrderKind.vip) {
     const year = num(ctx.body, 'year')
     const price = { 1: goods.vip.money_one, 2: goods.vip.money_two, 3: goods.vip.money_three }[year]
     if (price === undefined) return fail('请选择会员套餐')
@@ -382,7 +396,7 @@ function newOrder(ctx: OpContext, group: boolean): Envelope {
     }
   }
   let address: Order['address'] = null
-  if (orderType === 3) {
+  if (orderType === OrderKind.textbook) {
     const a = addressOf(ctx, user, text(ctx.body, 'addres_id'))
     if (!a) return fail('请选择收货地址')
     address = { name: a.name, phone: a.phone, detail: a.detail }
@@ -393,7 +407,7 @@ function newOrder(ctx: OpContext, group: boolean): Envelope {
     ...base,
     goods_id: item.goods_id, title: item.title, unit_fen: item.unit_fen, num: item.num,
     coupon_id: d.coupon_id, points: d.points, total_fen: d.total,
-    group, team_id: teamId, address, book_status: orderType === 3 ? 1 : 0,
+    group, team_id: teamId, address, book_status: orderType === OrderKind.textbook ? 1 : 0,
   }), true)
 }
 
@@ -437,8 +451,8 @@ export function alipayOrderString(order: Order, now: number): string {
   const biz = JSON.stringify({
     out_trade_no: order.order_sn,
     total_amount: fenToYuan(order.total_fen).toFixed(2),
-    subject: KINDS[order.order_type]?.goods ?? '',
-    body: KINDS[order.order_type]?.goods ?? '',
+    subject: kindOf(order.order_type)?.goods ?? '',
+    body: kindOf(order.order_type)?.goods ?? '',
     product_code: 'QUICK_MSECURITY_PAY',
   })
   const params: [string, string][] = [
@@ -484,7 +498,7 @@ export const ops: Record<string, Op> = {
   'Order/continuePay': (ctx) => {
     const user = ctx.requireUser()
     const order = S(ctx).orders.find((o) => o.id === num(ctx.body, 'order_id') && o.mobile === user.mobile)
-    if (!order || order.order_type !== 3) return fail('订单不存在')
+    if (!order || order.order_type !== OrderKind.textbook) return fail('订单不存在')
     if (order.status === 'paid' || order.book_status !== 1) return fail('该订单无需付款')
     const spent = stillDiscounted(ctx, user, order)
     if (spent) return spent.refuse
@@ -494,13 +508,13 @@ export const ops: Record<string, Op> = {
   'order/zfbpay': (ctx) => {
     const order = payable(ctx)
     if ('refuse' in order) return order.refuse
-    order.pay_type = 2
+    order.pay_type = PayType.alipay
     return ok({ payinfo: alipayOrderString(order, ctx.now()) })
   },
   'order/studentwxpay': (ctx) => {
     const order = payable(ctx)
     if ('refuse' in order) return order.refuse
-    order.pay_type = 3
+    order.pay_type = PayType.wechat
     const time = ctx.now()
     order.prepay_id ||= `wx${time}${randomBytes(8).toString('hex')}`
     const fields = { appid: WX_APP_ID, mch_id: WX_MCH_ID, prepay_id: order.prepay_id, nonce_str: randomBytes(12).toString('hex') }
