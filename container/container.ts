@@ -37,12 +37,17 @@ export interface ContainerOptions {
 }
 
 export interface LogLine {
+  /** the page that wrote it */
+  pid: string
   win: string
   frame?: string
   page: string
   level: string
   line: string
 }
+
+/** Log lines kept per page: the newest ones. */
+export const LOG_LINES_PER_PAGE = 500
 
 /** System events held until the first listener asks for them. */
 const HELD_EVENTS = new Set(['noticeclicked', 'appintent'])
@@ -817,7 +822,10 @@ export class Container implements ContainerHost {
       },
       log: {
         write: (level, line) => {
-          c.logs.push({ win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) })
+          const pid = rec.identity.pid
+          c.logs.push({ pid, win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) })
+          // the page's oldest line goes once it has more than it may keep
+          if (c.logs.filter((l) => l.pid === pid).length > LOG_LINES_PER_PAGE) c.logs.splice(c.logs.findIndex((l) => l.pid === pid), 1)
         },
       },
       plugin: <T,>(name: string): T => {
