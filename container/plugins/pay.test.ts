@@ -44,7 +44,7 @@ beforeEach(() => {
   ui = new Ui(overlay)
   gone = []
   notices = []
-  vi.stubGlobal('fetch', vi.fn(async (_u: string, init?: RequestInit) => (notices.push(JSON.parse(String(init?.body))), new Response('{}'))))
+  vi.stubGlobal('fetch', vi.fn(async (u: string, init?: RequestInit) => (notices.push({ to: u, body: JSON.parse(String(init?.body)) }), new Response('{}'))))
   alipay.control!.reset()
   wxpay.control!.reset()
 })
@@ -61,11 +61,11 @@ const sheetButton = async (label: string) => {
 }
 
 describe('Alipay stand-in', () => {
-  it('a person chooses on the sheet; success tells the server the order inside the string', async () => {
+  it('a person chooses on the sheet; success hands the order string to the provider', async () => {
     const pay = alipay.create(host()).payOrder({ orderInfo: ORDER })
     await sheetButton('支付成功 9000')
     expect(await pay).toEqual({ code: '9000' })
-    expect(notices).toEqual([{ order_sn: 'VT9' }])
+    expect(notices).toEqual([{ to: 'http://srv/provider/alipay/pay', body: { orderInfo: ORDER } }])
     expect(overlay.querySelector('.c-pay')).toBeNull()
     expect(alipay.control!.handed()).toEqual([ORDER])
   })
@@ -105,11 +105,11 @@ describe('the back key over a payment sheet', () => {
 })
 
 describe('WeChat Pay stand-in', () => {
-  it('success tells the server the prepay id; a failure answers its code', async () => {
+  it('success hands the request to the provider; a failure answers its code', async () => {
     const pay = wxpay.create(host()).payOrder(WX)
     await sheetButton('支付成功')
     expect(await pay).toEqual({ status: true })
-    expect(notices).toEqual([{ prepay_id: 'P1' }])
+    expect(notices).toEqual([{ to: 'http://srv/provider/wxpay/pay', body: WX }])
     wxpay.control!.next(-2)
     expect(await wxpay.create(host()).payOrder(WX)).toEqual({ status: false, code: -2 })
     expect(notices).toHaveLength(1)
