@@ -365,6 +365,18 @@ describe('payment notices', () => {
     expect((await s.api('User/getUserBalance', {}, t)).data).toBe('132.00')
   })
 
+  it('a second order of the same course paid as well is refused and its refund recorded, not granted twice', async () => {
+    const t = await s.loginAs(A)
+    const first = (await s.api('Order/createorder', courseOrder(8), t)).data.order_sn
+    const second = (await s.api('Order/createorder', courseOrder(8), t)).data.order_sn
+    const handed = await prepare(t, second, 'wxpay')
+    await payOnline(t, first)
+    expect(await provider('wxpay', handed)).toMatchObject({ ok: true, merchant: { code: 0, msg: '您已购买过该商品, refund due' } })
+    const state = await ordersState()
+    expect(state.refunds).toMatchObject([{ order_sn: second, channel: 'wxpay', amount_fen: 4900 }])
+    expect(state.orders.find((o: any) => o.order_sn === second).status).toBe('unpaid')
+  })
+
   it('the provider takes only JSON from the phone', async () => {
     const r = await s.app.inject({ method: 'POST', url: '/provider/alipay/pay', headers: { 'content-type': 'text/plain' }, payload: 'orderInfo=x' })
     expect(r.statusCode).toBe(415)

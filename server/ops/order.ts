@@ -566,8 +566,8 @@ function refuseNotice(ctx: OpContext, channel: Channel, reason: string, orderSn:
 /**
  * A notice whose signature checked out: it completes its order when the
  * order is open and the amount is the order's own. A trade already taken is
- * a replay; a payment of an order paid, closed or expired is refused and
- * recorded as a refund due.
+ * a replay; a payment of an order paid, closed or expired, or of an item
+ * the buyer holds by now, is refused and recorded as a refund due.
  */
 function takeNotice(ctx: OpContext, channel: Channel, n: { sn: string; fen: number; tradeNo: string }): Envelope {
   const s = S(ctx)
@@ -578,7 +578,9 @@ function takeNotice(ctx: OpContext, channel: Channel, n: { sn: string; fen: numb
   const key = `${channel}:${n.tradeNo}`
   if (Object.hasOwn(s.trades, key)) return refuseNotice(ctx, channel, 'notice replayed', n.sn)
   s.trades[key] = order.order_sn
-  const why = notPayable(order, ctx.now())
+  const buyer = userByMobile(ctx.state, order.mobile)
+  // the item may have been bought by another order meanwhile: one payment per item too
+  const why = notPayable(order, ctx.now()) ?? (buyer && alreadyHeld(ctx, buyer, order.order_type, order.goods_id) ? '您已购买过该商品' : null)
   if (why) {
     s.refunds.push({ order_sn: order.order_sn, channel, trade_no: n.tradeNo, amount_fen: n.fen, reason: why, at: ctx.now() })
     return refuseNotice(ctx, channel, `${why}, refund due`, n.sn)
