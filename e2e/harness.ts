@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildServer } from '../server/app'
+import type { ServerState } from '../server/kit'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -30,23 +31,31 @@ export function findChromium(): string {
 
 export interface Server {
   url: string
+  /** The server's memory, reached in this process (for a server without control routes). */
+  state: ServerState
   close(): Promise<void>
   /** Posts JSON to a control route of the sample server. */
   control<T = any>(path: string, body?: unknown, method?: string): Promise<T>
 }
 
-export async function startServer(): Promise<Server> {
+export interface ServerStart {
+  /** The test's hand on the server (/__control/*); on unless told. */
+  controlRoutes?: boolean
+}
+
+export async function startServer(o: ServerStart = {}): Promise<Server> {
   if (!existsSync(resolve(ROOT, 'dist/index.html'))) throw new Error('The app is not built: run `npx vite build` first')
-  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true })
+  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true, controlRoutes: o.controlRoutes ?? true })
   const url = s.url.endsWith('/') ? s.url : `${s.url}/`
   return {
     url,
+    state: s.state,
     close: () => s.close(),
     async control(path, body, method = 'POST') {
       const r = await fetch(`${url}__control/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
       })
       const t = await r.text()
       if (!r.ok) throw new Error(`control ${path}: HTTP ${r.status} ${t}`)

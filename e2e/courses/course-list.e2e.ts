@@ -82,7 +82,7 @@ describe('the course detail', () => {
     await app.waitWindows(['root', 'course-list'])
     await tapTab(d, '课程')
     await d.locator('.lesson').first().tap()
-    await expect.poll(() => app.control('plugins.lessonPlayer.state').then((p: any) => p?.url ?? '')).toMatch(/\/media\/lesson-2\.webm$/)
+    await expect.poll(() => app.control('plugins.lessonPlayer.state').then((p: any) => p?.url ?? '')).toMatch(/\/media\/lessons\/\d+\/\d+\/[\w-]+\/lesson-2\.webm$/)
   })
 
   it('does not unlock on a purchase of another item', async () => {

@@ -70,7 +70,7 @@ describe('lesson playback', () => {
 
   it('sends no report before the video is prepared and the resume seek is done', async () => {
     const { app, d } = await lessons()
-    await app.page.route('**/media/lesson-1.webm', async (r) => {
+    await app.page.route('**/media/lessons/**/lesson-1.webm', async (r) => {
       await new Promise((ok) => setTimeout(ok, 1500))
       await r.continue()
     })
@@ -270,7 +270,7 @@ describe('handouts', () => {
 
   it('shows a handout served as a web page as a document, running none of it', async () => {
     const app = await start(s, OWNER)
-    await app.page.route('**/media/handout-2.pdf', (r) =>
+    await app.page.route('**/media/lessons/**/handout-2.pdf', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<script>parent.__ran = 1; top.__ran = 1</script>(Unit 2) Tj' }),
     )
     const d = await openCourse(app, COURSE)

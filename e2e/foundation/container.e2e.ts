@@ -183,6 +183,21 @@ describe('page settings', () => {
   })
 })
 
+describe('the debug log', () => {
+  it('keeps the newest 500 lines of each page, whatever the others write', async () => {
+    const root = await app.frame('root')
+    await asPage(root, "b.windows.open({ name: 'w1', pageParam: {} })")
+    const w1 = await app.frame('w1')
+    const before = (await app.logs('root')).length
+    await asPage(w1, "for (let i = 0; i < 520; i++) b.log.write('log', 'line ' + i)")
+    await asPage(root, "b.log.write('log', 'root line')")
+    const lines = await app.logs('w1')
+    expect(lines).toHaveLength(500)
+    expect([lines[0], lines.at(-1)]).toEqual(['line 20', 'line 519'])
+    expect(await app.logs('root')).toHaveLength(before + 1)
+  })
+})
+
 describe('dialogs', () => {
   it('answers with the pressed button and refuses a button out of range', async () => {
     const root = await app.frame('root')

@@ -5,7 +5,7 @@
 // none of them branches on the kind itself.
 import { globalData } from './configUtil'
 import type { FormFields } from './form'
-import { pointsFor } from './money'
+import { pointsFor } from '../../common/money'
 import type { PayPath } from './pay'
 import type { Amount, BookOrderGoods, CourseGoods, LiveClassGoods, Num, TestPaperGoods, TextbookGoods } from './records/checkout'
 

@@ -181,6 +181,24 @@ describe('requests', () => {
     expect(events.slice(4, 6)).toEqual(['log res:"{\\"code\\":1, \\"data\\":[1,2]}"', 'log data:[1,2]'])
   })
 
+  // personal numbers: the field sent, the answer's data as logged, and what may not appear in any line
+  it.each([
+    ['an identity-card number by key', { name: '张三', real_card: '11010519491231002X' }, { list: [{ real_card: '110105194912310021' }] }, '{"name":"张三"}', '{"list":[{}]}', /1101051949/],
+    ['a bank card grouped in fours, by key', { card: '6222 0212 3456 7890 123', bank_id: 3 }, { card: '6222 0212 3456 7890 123', bankname: '工商银行' }, '{"bank_id":3}', '{"bankname":"工商银行"}', /6222/],
+    ['an Alipay account by key', { zfbcard: 'pay@example.com', zfbname: '李四' }, { rows: { deep: { zfbcard: '13900000000' } } }, '{"zfbname":"李四"}', '{"rows":{"deep":{}}}', /example\.com|13900000000/],
+    ['a card number by shape inside a text', { note: '卡号6222021234567890123尾号' }, { msg: 'card 6222-0212-3456-7890 ok' }, '{"note":"卡号***尾号"}', '{"msg":"card *** ok"}', /62220212|6222-0212/],
+    ['an identity number by shape, and a long number', { who: '11010519491231002x' }, { n: 622202123456789, id: 12 }, '{"who":"***"}', '{"n":"***","id":12}', /11010519491231002x|622202123456789/],
+    ['no personal number: mobiles, order numbers, times are kept', { mobile: '13800000000', sn: 'VT176722560000001' }, { t: 1767225600123 }, '{"mobile":"13800000000","sn":"VT176722560000001"}', '{"t":1767225600123}', /\*\*\*/],
+  ])('leaves out %s', async (_n, fields, data, param, logged, absent) => {
+    serve(JSON.stringify({ code: 1, msg: '', data }))
+    const { events } = setup('T')
+    await ajaxpost('post', ADDR, fields)
+    const lines = events.filter((e) => e.startsWith('log'))
+    expect(lines[1]).toBe(`log param：${param}`)
+    expect(lines.at(-1)).toBe(`log data:${logged}`)
+    expect(lines.join('\n')).not.toMatch(absent)
+  })
+
   it.each([
     ['HTTP 500', () => serve('{"code":0,"msg":"boom"}', 500), { status: 500, responseText: '{"code":0,"msg":"boom"}' }],
     ['lost connection', () => serve(new TypeError('Failed to fetch')), { status: 0, error: 'Failed to fetch' }],

@@ -233,15 +233,37 @@ export const globalData: GlobalData = buildGlobalData()
 /** Members that never reach the debug log: the login token, the text-message code, payment data. */
 const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo'])
 
-/** A copy without the secret members, at any depth; `found` tells whether any was dropped. */
+/**
+ * Members that hold personal numbers: the identity-card number of the
+ * real-name form, bank-card numbers and Alipay accounts.
+ */
+const PERSONAL_MEMBERS = new Set(['real_card', 'idcard', 'id_card', 'card', 'bank_card', 'bankcard', 'card_no', 'zfbcard', 'alipay_account'])
+
+/**
+ * Personal numbers by their shape: a run of 15 to 19 digits (a bank card,
+ * also written in groups), or an 18-character identity-card number.
+ */
+const PERSONAL_NUMBER = /(?<![\dA-Za-z])(?:\d(?:[ -]?\d){14,18}|\d{17}[Xx])(?![\dA-Za-z])/g
+const LEFT_OUT = '***'
+
+/** A copy without the secret and personal members, at any depth; `found` tells whether anything was left out. */
 function scrub(value: unknown): { value: unknown; found: boolean } {
   let found = false
   const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      const masked = v.replace(PERSONAL_NUMBER, LEFT_OUT)
+      if (masked !== v) found = true
+      return masked
+    }
+    if (typeof v === 'number' && Number.isInteger(Math.abs(v)) && String(Math.abs(v)).length >= 15) {
+      found = true
+      return LEFT_OUT
+    }
     if (Array.isArray(v)) return v.map(walk)
     if (typeof v !== 'object' || v === null) return v
     const out: Record<string, unknown> = {}
     for (const [k, x] of Object.entries(v)) {
-      if (SECRET_MEMBERS.has(k)) found = true
+      if (SECRET_MEMBERS.has(k) || PERSONAL_MEMBERS.has(k.toLowerCase())) found = true
       else out[k] = walk(x)
     }
     return out

@@ -18,7 +18,7 @@ beforeEach(() => {
   ui = new Ui(overlay)
   page = testPage({ ui })
   notices = []
-  vi.stubGlobal('fetch', vi.fn(async (_u: string, init?: RequestInit) => (notices.push(JSON.parse(String(init?.body))), new Response('{}'))))
+  vi.stubGlobal('fetch', vi.fn(async (u: string, init?: RequestInit) => (notices.push({ to: u, body: JSON.parse(String(init?.body)) }), new Response('{}'))))
   alipay.control!.reset()
 })
 afterEach(() => {
@@ -34,11 +34,11 @@ const sheetButton = async (label: string) => {
 }
 
 describe('Alipay stand-in', () => {
-  it('a person chooses on the sheet; success tells the server the order inside the string', async () => {
+  it('a person chooses on the sheet; success hands the order string to the provider', async () => {
     const pay = alipay.create(host()).payOrder({ orderInfo: ORDER })
     await sheetButton('支付成功 9000')
     expect(await pay).toEqual({ code: '9000' })
-    expect(notices).toEqual([{ order_sn: 'VT9' }])
+    expect(notices).toEqual([{ to: 'http://srv/provider/alipay/pay', body: { orderInfo: ORDER } }])
     expect(overlay.querySelector('.c-pay')).toBeNull()
     expect(alipay.control!.handed()).toEqual([ORDER])
   })

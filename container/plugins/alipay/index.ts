@@ -45,7 +45,7 @@ export default definePlugin<Alipay>({
             ],
             cancel: '6001',
           })
-          if (status === '9000' && order) await notifyPaid(host, { order_sn: order.sn })
+          if (status === '9000' && order) await notifyPaid(host, 'alipay', { orderInfo })
           return { code: status }
         })
       },

@@ -37,7 +37,7 @@ export default definePlugin<WxPay>({
             cancel: -2,
           })
           if (out !== 'success') return { status: false, code: out }
-          await notifyPaid(host, { prepay_id: req.prepay_id })
+          await notifyPaid(host, 'wxpay', req)
           return { status: true }
         })
       },

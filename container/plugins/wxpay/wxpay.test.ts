@@ -18,7 +18,7 @@ beforeEach(() => {
   ui = new Ui(overlay)
   page = testPage({ ui })
   notices = []
-  vi.stubGlobal('fetch', vi.fn(async (_u: string, init?: RequestInit) => (notices.push(JSON.parse(String(init?.body))), new Response('{}'))))
+  vi.stubGlobal('fetch', vi.fn(async (u: string, init?: RequestInit) => (notices.push({ to: u, body: JSON.parse(String(init?.body)) }), new Response('{}'))))
   wxpay.control!.reset()
 })
 afterEach(() => {
@@ -34,11 +34,11 @@ const sheetButton = async (label: string) => {
 }
 
 describe('WeChat Pay stand-in', () => {
-  it('success tells the server the prepay id; a failure answers its code', async () => {
+  it('success hands the request to the provider; a failure answers its code', async () => {
     const pay = wxpay.create(host()).payOrder(WX)
     await sheetButton('支付成功')
     expect(await pay).toEqual({ status: true })
-    expect(notices).toEqual([{ prepay_id: 'P1' }])
+    expect(notices).toEqual([{ to: 'http://srv/provider/wxpay/pay', body: WX }])
     wxpay.control!.next(-2)
     expect(await wxpay.create(host()).payOrder(WX)).toEqual({ status: false, code: -2 })
     expect(notices).toHaveLength(1)

@@ -1,4 +1,4 @@
-// index/getHomeBanner: the pictures of the home carousel.
+// index/*: the pictures of the home carousel.
 import type { Op } from '../kit.ts'
 import { absolute, ok } from '../kit.ts'
 import home from '../fixtures/home.json'
