@@ -20,6 +20,7 @@ import { optionsOf, userByMobile } from '../state.ts'
 import { alipayContent, merchantKeys, queryOf, rsa2Sign, rsa2Verify, wxApiKey, wxSign, wxVerify, type Params } from '../pay.ts'
 import { providerPublicKey, wxUnifiedOrder } from '../provider.ts'
 import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../common/money.ts'
+import { ORDER_TYPE, PAY_TYPE, orderKindOf } from '../../common/orderKinds.ts'
 import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
@@ -77,29 +78,6 @@ export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id ===
 export const findPaper = (id: number) => goods.papers.find((p) => p.id === id)
 export const findLive = (id: number) => goods.lives.find((l) => l.house_id === id)
 
-/**
- * The kinds of order, as `order_type` numbers them. A group buy is a course
- * order that joins or starts a team (`Order/addGroup`).
- */
-export const OrderKind = { course: 1, paper: 2, textbook: 3, recharge: 4, vip: 5, live: 6 } as const
-export type OrderKind = (typeof OrderKind)[keyof typeof OrderKind]
-
-/** The coupon scopes (`scoupe`) of the coupons an order may use; a recharge takes none. */
-const CouponScope = { none: 0, course: 1, paper: 2, textbook: 3, vip: 5 } as const
-
-/** Per kind: the coupon scope, and the goods description the payment shows. */
-const KINDS: Record<OrderKind, { scoupe: number; goods: string }> = {
-  [OrderKind.course]: { scoupe: CouponScope.course, goods: '课程' },
-  [OrderKind.paper]: { scoupe: CouponScope.paper, goods: '试卷' },
-  [OrderKind.textbook]: { scoupe: CouponScope.textbook, goods: '教材' },
-  [OrderKind.recharge]: { scoupe: CouponScope.none, goods: '充值' },
-  [OrderKind.vip]: { scoupe: CouponScope.vip, goods: 'vip会员' },
-  [OrderKind.live]: { scoupe: CouponScope.course, goods: '课程' },
-}
-const kindOf = (orderType: number): (typeof KINDS)[OrderKind] | undefined => KINDS[orderType as OrderKind]
-
-/** How an order is paid (`pay_type`). */
-export const PayType = { balance: 1, alipay: 2, wechat: 3 } as const
 
 // ---------------------------------------------------------------- state
 
@@ -193,8 +171,8 @@ function seedState(): OrderState {
       const book = findTextbook(r.goods_id)!
       const fen = toFen(book.price) * r.num
       s.orders.push(blankOrder(s, mobile, r.create_time, {
-        order_type: OrderKind.textbook, goods_id: book.id, title: book.title, unit_fen: toFen(book.price), num: r.num,
-        pay_type: PayType.alipay, total_fen: fen, book_status: 1, address: r.address,
+        order_type: ORDER_TYPE.textbook, goods_id: book.id, title: book.title, unit_fen: toFen(book.price), num: r.num,
+        pay_type: PAY_TYPE.alipay, total_fen: fen, book_status: 1, address: r.address,
       }))
     }
   }
@@ -224,7 +202,7 @@ export function openTeams(ctx: { state: ServerState; now(): number }, courseId: 
 }
 
 /** Whether an unpaid order is past its time to be paid. */
-const expired = (o: Order, now: number) => o.order_type !== OrderKind.textbook && now >= o.create_time + ORDER_LIFETIME
+const expired = (o: Order, now: number) => o.order_type !== ORDER_TYPE.textbook && now >= o.create_time + ORDER_LIFETIME
 
 /** Whether an order still waits for its payment: unpaid, not closed, not expired. */
 const isOpen = (o: Order, now: number) => o.status === 'unpaid' && !expired(o, now)
@@ -235,7 +213,7 @@ const openOrdersOf = (ctx: { state: ServerState; now(): number }, user: User) =>
 /** Closes an unpaid order: what it held comes free. */
 function closeOrder(o: Order): void {
   o.status = 'closed'
-  if (o.order_type === OrderKind.textbook) o.book_status = -1
+  if (o.order_type === ORDER_TYPE.textbook) o.book_status = -1
 }
 
 /** Whether the user holds a paper or a live class. */
@@ -245,8 +223,8 @@ export function holds(ctx: { state: ServerState }, user: User, orderType: number
 
 /** Whether the user already holds the item of an order: a course owned, a paper or live class held. */
 function alreadyHeld(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
-  if (orderType === OrderKind.course) return owns(holdingOf(ctx, user, goodsId))
-  if (orderType === OrderKind.paper || orderType === OrderKind.live) return holds(ctx, user, orderType, goodsId)
+  if (orderType === ORDER_TYPE.course) return owns(holdingOf(ctx, user, goodsId))
+  if (orderType === ORDER_TYPE.paper || orderType === ORDER_TYPE.live) return holds(ctx, user, orderType, goodsId)
   return false
 }
 
@@ -263,32 +241,32 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
   const member = isMember(ctx, user)
   const base = { order_type: orderType, goods_id: goodsId, num: 1, year: 0, rule: 0, capFen: 0 }
   switch (orderType) {
-    case OrderKind.course: {
+    case ORDER_TYPE.course: {
       const c = findCourse(ctx, goodsId)
       if (!c) return refuse('课程不存在')
       if (c.is_free === 1) return refuse('免费课程无需购买')
-      if (alreadyHeld(ctx, user, OrderKind.course, c.id)) return refuse('您已购买过该课程')
+      if (alreadyHeld(ctx, user, ORDER_TYPE.course, c.id)) return refuse('您已购买过该课程')
       if (group && holdingOf(ctx, user, c.id) === 'pending') return refuse('您已参与该课程的拼团，请等待拼团完成')
       if (group && c.is_groupon !== 1) return refuse('该课程不支持拼团')
       const unit = group ? c.groupon_money : member ? c.member_price : c.price
       const capPrice = c.is_score === 1 ? c.score_price : c.is_groupon === 1 ? c.groupon_money : member ? c.member_price : c.price
       return { ...base, title: c.title, unit_fen: toFen(unit), rule: c.is_score, capFen: toFen(capPrice) }
     }
-    case OrderKind.live: {
+    case ORDER_TYPE.live: {
       const l = findLive(goodsId)
       if (!l) return refuse('直播课不存在')
-      if (alreadyHeld(ctx, user, OrderKind.live, l.house_id)) return refuse('您已购买过该直播课')
+      if (alreadyHeld(ctx, user, ORDER_TYPE.live, l.house_id)) return refuse('您已购买过该直播课')
       const unit = member ? l.member_price : l.price
       const capPrice = l.is_score === 1 ? l.score_price : l.is_groupon === 1 ? l.groupon_money : unit
       return { ...base, title: l.name, unit_fen: toFen(unit), rule: l.is_score, capFen: toFen(capPrice) }
     }
-    case OrderKind.paper: {
+    case ORDER_TYPE.paper: {
       const p = findPaper(goodsId)
       if (!p) return refuse('试卷不存在')
-      if (alreadyHeld(ctx, user, OrderKind.paper, p.id)) return refuse('您已购买过该试卷')
+      if (alreadyHeld(ctx, user, ORDER_TYPE.paper, p.id)) return refuse('您已购买过该试卷')
       return { ...base, title: p.name, unit_fen: toFen(member ? p.vip_price : p.price) }
     }
-    case OrderKind.textbook: {
+    case ORDER_TYPE.textbook: {
       const b = findTextbook(goodsId)
       if (!b) return refuse('教材不存在')
       return { ...base, title: b.title, unit_fen: toFen(b.price) }
@@ -361,21 +339,21 @@ function complete(ctx: { state: ServerState; now(): number }, order: Order, paid
   if (order.coupon_id) spendCoupon(ctx, user, order.coupon_id, order.order_sn)
   if (order.points) setPoints(user, pointsOf(user) - order.points)
   switch (order.order_type) {
-    case OrderKind.course:
+    case ORDER_TYPE.course:
       if (order.group) joinTeam(ctx, user, order)
       else grantCourse(ctx.state, user, order.goods_id, 'bought')
       break
-    case OrderKind.paper:
-    case OrderKind.live:
+    case ORDER_TYPE.paper:
+    case ORDER_TYPE.live:
       ;(S(ctx).owned[user.mobile] ??= []).push(`${order.order_type}:${order.goods_id}`)
       break
-    case OrderKind.textbook:
+    case ORDER_TYPE.textbook:
       order.book_status = 2
       break
-    case OrderKind.recharge:
+    case ORDER_TYPE.recharge:
       walletOf(ctx, user).balance += order.total_fen
       break
-    case OrderKind.vip: {
+    case ORDER_TYPE.vip: {
       const w = walletOf(ctx, user)
       w.vip_expire_time = Math.max(w.vip_expire_time, ctx.now()) + order.year * 365 * 86400
       break
@@ -416,7 +394,7 @@ function settle(ctx: OpContext, user: User, order: Order, fresh: boolean, replac
     complete(ctx, order, 'free')
     return ok(created(order), '购买成功')
   }
-  if (order.pay_type === PayType.balance) {
+  if (order.pay_type === PAY_TYPE.balance) {
     const w = walletOf(ctx, user)
     if (w.balance < order.total_fen) return fail('余额不足，请充值或选择其他支付方式')
     keep()
@@ -424,7 +402,7 @@ function settle(ctx: OpContext, user: User, order: Order, fresh: boolean, replac
     complete(ctx, order, 'balance')
     return ok(created(order), '购买成功')
   }
-  if (order.pay_type !== PayType.alipay && order.pay_type !== PayType.wechat) return fail('请选择支付方式')
+  if (order.pay_type !== PAY_TYPE.alipay && order.pay_type !== PAY_TYPE.wxpay) return fail('请选择支付方式')
   keep()
   return ok(created(order), '下单成功')
 }
@@ -434,23 +412,23 @@ const created = (o: Order) => ({ order_sn: o.order_sn, total_fee: fenToYuan(o.to
 function newOrder(ctx: OpContext, group: boolean): Envelope {
   const user = ctx.requireUser()
   const payType = num(ctx.body, 'pay_type')
-  const orderType = group ? OrderKind.course : num(ctx.body, 'order_type')
-  const kind = kindOf(orderType)
+  const orderType = group ? ORDER_TYPE.course : num(ctx.body, 'order_type')
+  const kind = orderKindOf(orderType)
   if (!kind) return fail('订单类型有误')
   const base = { order_type: orderType, pay_type: payType, pid: text(ctx.body, 'pid') }
   const s = S(ctx)
 
-  if (orderType === OrderKind.recharge) {
+  if (orderType === ORDER_TYPE.recharge) {
     const fen = toFen(text(ctx.body, 'money'))
     if (!(fen > 0) || fen > 5_000_000) return fail('请输入正确的充值金额')
-    if (payType !== PayType.alipay) return fail('充值仅支持支付宝')
+    if (payType !== PAY_TYPE.alipay) return fail('充值仅支持支付宝')
     return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), { ...base, title: '充值', unit_fen: fen, total_fen: fen }), true)
   }
-  if (orderType === OrderKind.vip) {
+  if (orderType === ORDER_TYPE.vip) {
     const year = num(ctx.body, 'year')
     const price = { 1: goods.vip.money_one, 2: goods.vip.money_two, 3: goods.vip.money_three }[year]
     if (price === undefined) return fail('请选择会员套餐')
-    const d = discount(ctx, user, { order_type: orderType, goods_id: 0, amount: toFen(price), scoupe: kind.scoupe, rule: 0, capFen: 0 })
+    const d = discount(ctx, user, { order_type: orderType, goods_id: 0, amount: toFen(price), scoupe: kind.scoupe ?? 0, rule: 0, capFen: 0 })
     if ('refuse' in d) return d.refuse
     return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), {
       ...base, title: `${year}年VIP会员`, unit_fen: toFen(price), year, total_fen: d.total, coupon_id: d.coupon_id,
@@ -470,18 +448,18 @@ function newOrder(ctx: OpContext, group: boolean): Envelope {
     }
   }
   let address: Order['address'] = null
-  if (orderType === OrderKind.textbook) {
+  if (orderType === ORDER_TYPE.textbook) {
     const a = addressOf(ctx, user, text(ctx.body, 'addres_id'))
     if (!a) return fail('请选择收货地址')
     address = { name: a.name, phone: a.phone, detail: a.detail }
   }
-  const d = discount(ctx, user, { order_type: orderType, goods_id: item.goods_id, amount: item.unit_fen * item.num, scoupe: kind.scoupe, rule: item.rule, capFen: item.capFen })
+  const d = discount(ctx, user, { order_type: orderType, goods_id: item.goods_id, amount: item.unit_fen * item.num, scoupe: kind.scoupe ?? 0, rule: item.rule, capFen: item.capFen })
   if ('refuse' in d) return d.refuse
   return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), {
     ...base,
     goods_id: item.goods_id, title: item.title, unit_fen: item.unit_fen, num: item.num,
     coupon_id: d.coupon_id, points: d.points, total_fen: d.total,
-    group, team_id: teamId, address, book_status: orderType === OrderKind.textbook ? 1 : 0,
+    group, team_id: teamId, address, book_status: orderType === ORDER_TYPE.textbook ? 1 : 0,
   }), true, d.replaces)
 }
 
@@ -531,7 +509,7 @@ const notifyUrl = (ctx: OpContext, channel: 'alipay' | 'wxpay') => `${ctx.origin
 
 /** The Alipay order string for an order: the server's own amount, signed RSA2 with the merchant's key. */
 export function alipayOrderString(ctx: OpContext, order: Order): string {
-  const goods = kindOf(order.order_type)?.goods ?? ''
+  const goods = orderKindOf(order.order_type)?.goods ?? ''
   const params: Params = {
     app_id: ALIPAY_APP_ID,
     biz_content: JSON.stringify({
@@ -623,7 +601,7 @@ export const ops: Record<string, Op> = {
   'Order/continuePay': (ctx) => {
     const user = ctx.requireUser()
     const order = S(ctx).orders.find((o) => o.id === num(ctx.body, 'order_id') && o.mobile === user.mobile)
-    if (!order || order.order_type !== OrderKind.textbook) return fail('订单不存在')
+    if (!order || order.order_type !== ORDER_TYPE.textbook) return fail('订单不存在')
     if (order.status === 'paid' || order.book_status !== 1) return fail('该订单无需付款')
     const spent = stillDiscounted(ctx, user, order)
     if (spent) return spent.refuse
@@ -633,13 +611,13 @@ export const ops: Record<string, Op> = {
   'order/zfbpay': (ctx) => {
     const order = payable(ctx)
     if ('refuse' in order) return order.refuse
-    order.pay_type = PayType.alipay
+    order.pay_type = PAY_TYPE.alipay
     return ok({ payinfo: alipayOrderString(ctx, order) })
   },
   'order/studentwxpay': (ctx) => {
     const order = payable(ctx)
     if ('refuse' in order) return order.refuse
-    order.pay_type = PayType.wechat
+    order.pay_type = PAY_TYPE.wxpay
     const time = ctx.now()
     if (!order.prepay_id) {
       // the prepay order at the provider, signed with the API key
@@ -647,7 +625,7 @@ export const ops: Record<string, Op> = {
         appid: WX_APP_ID,
         mch_id: WX_MCH_ID,
         nonce_str: randomBytes(12).toString('hex'),
-        body: kindOf(order.order_type)?.goods ?? '',
+        body: orderKindOf(order.order_type)?.goods ?? '',
         out_trade_no: order.order_sn,
         total_fee: String(order.total_fen),
         spbill_create_ip: '127.0.0.1',

@@ -1,35 +1,14 @@
-// What each kind of purchase is, in one table: the order codes the server
-// reads, and for every kind the checkout sells its title, goods record,
-// order operation and kind, where its amounts come from and which rows it
-// shows. The checkout, the live-class checkout and the VIP centre read it;
+// What each kind of purchase is, in one table: for every kind the checkout
+// sells its title, goods record, order operation and kind, where its amounts
+// come from and which rows it shows (the order codes themselves are shared
+// with the server, in common/orderKinds). The checkout, the live-class checkout and the VIP centre read it;
 // none of them branches on the kind itself.
 import { globalData } from './configUtil'
 import type { FormFields } from './form'
 import { pointsFor } from '../../common/money'
+import { ORDER_KINDS, ORDER_TYPE, type GoodsText, type OrderType } from '../../common/orderKinds'
 import type { PayPath } from './pay'
 import type { Amount, BookOrderGoods, CourseGoods, LiveClassGoods, Num, TestPaperGoods, TextbookGoods } from './records/checkout'
-
-// ---------------------------------------------------------------- the order codes
-
-/** The item kind of an order (`order_type`). */
-export const ORDER_TYPE = { course: 1, paper: 2, textbook: 3, recharge: 4, vip: 5, live: 6 } as const
-export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
-
-/** The payment method (`pay_type`). */
-export const PAY_TYPE = { balance: 1, alipay: 2, wxpay: 3 } as const
-
-/** The goods description the payment preparation sends. */
-export type GoodsText = '课程' | '试卷' | '教材' | '充值' | 'vip会员'
-
-/** Per item kind: its goods description, and the coupons that apply to it (`scoupe`; none for a recharge). */
-export const ORDER_KINDS: Record<OrderType, { goods: GoodsText; scoupe: number | null }> = {
-  1: { goods: '课程', scoupe: 1 },
-  2: { goods: '试卷', scoupe: 2 },
-  3: { goods: '教材', scoupe: 3 },
-  4: { goods: '充值', scoupe: null },
-  5: { goods: 'vip会员', scoupe: 5 },
-  6: { goods: '课程', scoupe: 1 },
-}
 
 // ---------------------------------------------------------------- the kinds the checkout sells
 
