@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
+import { ratioName, sampleOf, type Sample } from './sample'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, 'dist')
@@ -14,10 +15,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 export interface BenchContext {
   browser: Browser
   server: Server
-  /** ms from the tap to a blank screen mounted in a new window, median of the runs */
-  floorMs: number
-  /** runs `once` one time to warm up, then the set number of times; the median ms */
-  medianOf(once: () => Promise<number>): Promise<number>
+  /** ms from the tap to a blank screen mounted in a new window, over the runs */
+  floor: Sample
+  /** runs `once` one time to warm up, then the set number of times */
+  sample(once: () => Promise<number>): Promise<Sample>
   timeTo: typeof timeTo
 }
 
@@ -26,12 +27,6 @@ export interface Figure {
   value: number
   unit: string
   budget: number
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 const gz = (file: string) => gzipSync(readFileSync(resolve(DIST, file))).length
@@ -111,18 +106,18 @@ async function timeTo(app: App, from: Frame, act: string, win: string, ready: st
   return ms as number
 }
 
-async function medianOf(once: () => Promise<number>, runs = RUNS): Promise<number> {
+async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample> {
   await once()
   const xs: number[] = []
   for (let i = 0; i < runs; i++) xs.push(await once())
-  return median(xs)
+  return sampleOf(xs)
 }
 
 /** A window of `page` opened from root, until its screen is mounted. */
-async function medianOpen(app: App, page: string): Promise<number> {
+async function sampleOpen(app: App, page: string): Promise<Sample> {
   const root = await app.frame('root')
   let i = 0
-  return medianOf(() => {
+  return sample(() => {
     const name = `bench_${page}_${i++}`
     return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, name, 'document.documentElement.dataset.mounted')
   })
@@ -155,12 +150,12 @@ async function main() {
     const app = await App.open(browser, server)
     const blank = 'blank'
     // warm the shared chunks once, as a phone that has opened a window before
-    await medianOpen(app, 'demo')
-    const floor = await medianOpen(app, blank)
-    const placeholder = await medianOpen(app, 'demo')
-    figures.push({ name: `window open: placeholder screen vs blank page (${placeholder.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: placeholder / floor, unit: '×', budget: 1.5 })
+    await sampleOpen(app, 'demo')
+    const floor = await sampleOpen(app, blank)
+    const placeholder = await sampleOpen(app, 'demo')
+    figures.push({ name: ratioName('window open: placeholder screen vs blank page', placeholder, floor), value: placeholder.median / floor.median, unit: '×', budget: 1.5 })
 
-    const ctx: BenchContext = { browser, server, floorMs: floor, medianOf, timeTo }
+    const ctx: BenchContext = { browser, server, floor, sample, timeTo }
     for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))

@@ -191,7 +191,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
   const distDir = opts.distDir ?? settings.distDir
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // hashed build files never change under their name; the pages that name them are asked again
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_DIST))
   }
