@@ -4,11 +4,11 @@
 // is its own module under services/, kept here as one object each; pages
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
-import type { Bridge, ContainerHost, OpenWindowOptions, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
-import { connectPage } from './bridge'
+import { connectPage, pagePluginParams } from './bridge'
 import { WindowsService } from './services/windows'
 import { FramesService } from './services/frames'
 import { GroupService } from './services/group'
@@ -33,6 +33,8 @@ export interface ContainerOptions {
   animations: boolean
   serverOrigin: string
   plugins: PluginDefinition<any>[]
+  /** the configuration's parameters of the native plugins, by plugin */
+  pluginParams?: Readonly<Record<string, unknown>>
 }
 
 export class Container implements ContainerHost {
@@ -50,6 +52,8 @@ export class Container implements ContainerHost {
   animations: boolean
   orientationNow: 'portrait' | 'landscape' = 'portrait'
   fullScreen = false
+  /** the plugins' parameters as pages get them */
+  readonly pluginParams: PluginParams
 
   readonly windows = new WindowsService(this)
   readonly frames = new FramesService(this)
@@ -72,6 +76,7 @@ export class Container implements ContainerHost {
     this.safe = { ...opts.safeArea }
     this.animations = opts.animations
     for (const p of opts.plugins) this.plugins.set(p.name, p)
+    this.pluginParams = pagePluginParams(opts.pluginParams)
     this.phone = document.createElement('div')
     this.phone.id = 'phone'
     this.windowsEl = document.createElement('div')

@@ -59,6 +59,7 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   animations: q.get('anim') !== '0',
   serverOrigin: location.origin,
   plugins,
+  pluginParams: appConfig.plugins,
 })
 
 window.__vantiro = container

@@ -335,7 +335,16 @@ export interface AppConfigView {
   entry: string
   preferences: Record<string, unknown>
   permissions: string[]
+  /** the native plugins' parameters (identifiers, schemes, keys), by plugin */
+  plugins: PluginParams
 }
+
+/**
+ * The parameters the configuration gives each native plugin, by plugin and
+ * key, as text. Application secrets stay with the native side: they are
+ * never among them.
+ */
+export type PluginParams = Readonly<Record<string, Readonly<Record<string, string>>>>
 
 /** What the top document exposes to its pages. */
 export interface ContainerHost {
