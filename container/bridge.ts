@@ -50,6 +50,7 @@ export function pluginHost(c: Container, rec: PageRec): PluginHost {
     answer: (work) => answer(rec, work),
     windowElement: () => rec.win.el,
     addNativeView: (el, rect) => c.addView(rec.win, el, rect),
+    setNativeViewFullScreen: (el, on) => c.setViewFullScreen(el, on),
     dialog: (o, onAnswer) => c.ui.dialog({ ...o, owner: label }, onAnswer),
     layer: (el, onClose) => c.ui.layer(el, label, onClose),
     onGone: (fn) => {

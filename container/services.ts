@@ -289,6 +289,12 @@ export interface PickedFile {
 }
 
 export interface Media {
+  /**
+   * The picture the person took or chose, drawn anew: a PNG unless
+   * `encodingType` is 'jpg' (then a JPEG at `quality`, 0 to 100, 100 when
+   * absent), its name ending as its kind; null when none was chosen or it
+   * is no picture.
+   */
   getPicture(o: {
     sourceType: 'camera' | 'library'
     encodingType?: 'png' | 'jpg'

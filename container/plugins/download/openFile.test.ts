@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Ui } from '../../ui'
 import { testPage } from '../testPage'
-import type { DownloadReport } from './definitions'
+import type { DownloadReport, OpenedFile } from './definitions'
 import type { StoredFile } from './fileStore'
 
 // the phone's disk as a map, so that downloads finish and files can be opened
@@ -45,6 +45,7 @@ async function downloaded(url: string, fileName?: string): Promise<DownloadRepor
   return reports.at(-1)!
 }
 
+const opened = () => download.control!.opened() as OpenedFile[]
 const sheet = () => overlay.querySelector('.c-sheet')
 const press = (label: string) => [...overlay.querySelectorAll('button')].find((b) => b.textContent === label)!.click()
 
@@ -67,10 +68,10 @@ describe('opening a downloaded file', () => {
     const plugin = download.create(page.host())
     expect(await plugin.openFile(task)).toEqual({ status: true, name: 'teacher.apk', size: 2048 })
     expect(sheet()?.textContent).toBe('teacher.apk大小：2.0 KB安装取消')
-    expect(download.control!.opened().at(-1)).toEqual({ path: 'fs://download/teacher.apk', name: 'teacher.apk', size: 2048, answer: null })
+    expect(opened().at(-1)).toEqual({ path: 'fs://download/teacher.apk', name: 'teacher.apk', size: 2048, answer: null })
     press('安装')
     expect(sheet()).toBeNull()
-    expect(download.control!.opened().at(-1)?.answer).toBe('安装')
+    expect(opened().at(-1)?.answer).toBe('安装')
   })
 
   it.each([
@@ -82,17 +83,17 @@ describe('opening a downloaded file', () => {
     await plugin.openFile(await downloaded('/files/app-2.apk', 'teacher.apk'))
     act()
     expect(sheet()).toBeNull()
-    expect(download.control!.opened().at(-1)?.answer).toBe(answer)
+    expect(opened().at(-1)?.answer).toBe(answer)
   })
 
   it.each([
     ['a path with no file', { savePath: 'fs://download/none.apk' }],
     ['a task without a path', {} as { savePath: string }],
   ])('fails for %s, showing nothing', async (_n, task) => {
-    const before = download.control!.opened().length
+    const before = opened().length
     await expect(download.create(page.host()).openFile(task)).rejects.toMatchObject({ name: 'OpenFileError', code: 'noFile' })
     expect(sheet()).toBeNull()
-    expect(download.control!.opened()).toHaveLength(before)
+    expect(opened()).toHaveLength(before)
   })
 
   it('a failure set ahead takes the next opening of a file that is there, and only that one', async () => {
