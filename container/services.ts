@@ -60,7 +60,7 @@ export interface OpenWindowOptions {
   pageParam?: unknown
   /** swipe-back allowed; absent: true */
   slidBackEnabled?: boolean
-  /** reload an open window of that name with the new parameters */
+  /** replace an open window of that name whole (its frames, group and native views go) and open its page anew with these options */
   reload?: boolean
   /** page bounce; absent: the configuration's pageBounce */
   bounces?: boolean
