@@ -14,6 +14,8 @@ export interface FakeOptions {
   picture?: PickedFile | null
   statusBar?: number
   size?: { w: number; h: number }
+  /** the plugins' parameters of the configuration */
+  plugins?: Record<string, Record<string, string>>
 }
 
 export function installFakeBridge(o: FakeOptions = {}) {
@@ -64,6 +66,7 @@ export function installFakeBridge(o: FakeOptions = {}) {
     },
     media: { getPicture: answer('getPicture', () => (state.picture === undefined ? null : state.picture)) },
     log: { write: vi.fn() },
+    config: { entry: 'wrap', preferences: {}, permissions: [], plugins: o.plugins ?? {} },
   } as unknown as Bridge
   setBridge(b)
   return { bridge: b, events, store, state }
