@@ -50,7 +50,7 @@ describe('the home tab', () => {
     expect(await dialog.isVisible()).toBe(true)
     // "暂不使用" asks again at the next start
     await dialog.getByRole('button', { name: '暂不使用' }).tap()
-    expect(await dialog.isVisible()).toBe(false)
+    await expect.poll(() => dialog.isVisible()).toBe(false)
     await app.page.reload()
     const again = await app.tab('home')
     await again.getByRole('dialog', { name: '用户协议和隐私协议' }).getByRole('button', { name: '同意' }).tap()
@@ -63,13 +63,13 @@ describe('the home tab', () => {
   it('shows a subject tab with its own courses', async () => {
     const app = await start(s)
     const f = await home(app)
-    await f.locator('.tab', { hasText: '数学' }).tap()
+    await f.getByRole('tab', { name: '数学' }).tap()
     const pane = f.locator('.tab-subject[data-category="19"]')
     await expect.poll(() => pane.locator('.course-tile').count()).toBe(2)
     expect(await pane.locator('.title').allTextContents()).toEqual(['高等数学基础班', '数学免费专题'])
     expect(await pane.locator('.course-tile', { hasText: '数学免费专题' }).locator('.free-tag').textContent()).toBe('限时免费')
     expect(await f.locator('.tab-home').isVisible()).toBe(false)
-    expect(await f.locator('.tab.chosen').textContent()).toBe('数学')
+    expect(await f.getByRole('tab', { selected: true }).textContent()).toBe('数学')
   })
 
   it('opens the sign-in calendar by itself while today is unsigned, and signs in', async () => {
@@ -85,7 +85,7 @@ describe('the home tab', () => {
     const result = f.getByRole('dialog', { name: '签到', exact: true })
     await result.waitFor()
     expect(await result.textContent()).toContain('签到获得5积分!')
-    expect(await cal.count()).toBe(0)
+    await expect.poll(() => cal.count()).toBe(0)
     await result.getByRole('button', { name: '确定' }).tap()
     // a second sign-in the same day is the server's to refuse
     await f.locator('.calendar-icon').tap()
