@@ -2,6 +2,7 @@
 // the subject tabs, the sign-in calendar and the review-mode store.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
+import { loginToken } from '../harness'
 import { answered, home, NEWCOMER, openCourse, OWNER, SIGNER, start } from './steps'
 
 const s = useSuite()
@@ -58,6 +59,22 @@ describe('the home tab', () => {
     const third = await home(app)
     await third.locator('.sec-news .news-row').first().waitFor()
     expect(await third.getByRole('dialog', { name: '用户协议和隐私协议' }).count()).toBe(0)
+  })
+
+  it('keeps the consent above the sign-in calendar that opens by itself behind it', async () => {
+    const app = await s.open({ token: await loginToken(s.server, SIGNER) })
+    const f = await app.tab('home')
+    const consent = f.getByRole('dialog', { name: '用户协议和隐私协议' })
+    const cal = f.getByRole('dialog', { name: '签到日历' })
+    await consent.waitFor()
+    await cal.waitFor()
+    // a tap on the background of the consent does nothing, a covered button could not be tapped
+    await f.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
+    expect(await consent.isVisible()).toBe(true)
+    await consent.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => consent.isVisible()).toBe(false)
+    expect(await f.evaluate(() => (window.top as any).__vantiro.connect(window).storage.get('is_xyShow'))).toBe('false')
+    expect(await cal.isVisible()).toBe(true)
   })
 
   it('shows a subject tab with its own courses', async () => {
