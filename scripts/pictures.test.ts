@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ICONS, MEDIA } from './pictures'
+import { APP_PICTURES, ICONS, MEDIA } from './pictures'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
 describe('the generated pictures', () => {
   it.each([
-    ['images', ICONS],
-    ['server/media', MEDIA],
-  ])('under %s are in step with their tables (run `npm run pictures`)', (dir, files) => {
+    ['the icons', 'images', ICONS],
+    ["the app's pictures", 'images', APP_PICTURES],
+    ['the sample pictures', 'server/media', MEDIA],
+  ])('%s are in step with their table (run `npm run pictures`)', (_w, dir, files) => {
     const stale = Object.entries(files)
       .filter(([name, text]) => readFileSync(resolve(ROOT, dir, name), 'utf8') !== text)
       .map(([name]) => name)

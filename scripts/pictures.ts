@@ -88,6 +88,8 @@ export const ICONS: Record<string, string> = {
   'courses/book.svg': disc('book-2', C.success),
   'courses/history.svg': disc('history', C.brand),
   'courses/tick.svg': plain('circle-check', 'filled', C.success, 48),
+  // the faded stamp behind a signed day
+  'courses/stamp.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 24 24"><g fill="${C.price}" opacity=".22">${glyph('rosette-discount-check', 'filled')}</g></svg>\n`,
   // course detail
   'courses/share.svg': plain('share', 'outline', C.text, 24, 1.8),
   'courses/play.svg': plain('player-play', 'filled', C.brand, 24),
@@ -259,6 +261,26 @@ function detail(d: (typeof DETAILS)[number]): string {
   )
 }
 
+/** The coupon picture of the course detail (full width). */
+function couponBanner(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="160" viewBox="0 0 750 160"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="${C.price}"/></linearGradient></defs>` +
+    `<rect width="750" height="160" rx="16" fill="url(#g)"/>` +
+    `<circle cx="0" cy="80" r="18" fill="#fff"/><circle cx="750" cy="80" r="18" fill="#fff"/>` +
+    bigGlyph('ticket', 470, 10, 140, 0.28) +
+    `<text x="48" y="78" ${FONT} font-size="44" font-weight="700" fill="#fff">领取优惠券</text>` +
+    `<text x="48" y="118" ${FONT} font-size="24" fill="#fff" fill-opacity=".9">新人专享 · 下单立减</text>` +
+    `<rect x="560" y="56" width="140" height="48" rx="24" fill="#fff"/>` +
+    `<text x="630" y="88" ${FONT} font-size="24" fill="${C.price}" text-anchor="middle">去领取</text>` +
+    `</svg>\n`
+  )
+}
+
+/** Pictures of the app's own, by path under images/. */
+export const APP_PICTURES: Record<string, string> = {
+  'courses/coupon-banner.svg': couponBanner(),
+}
+
 export const MEDIA: Record<string, string> = {
   ...Object.fromEntries(Object.entries(COVERS).map(([k, c]) => [`${k}.svg`, cover(c)])),
   ...Object.fromEntries(BANNERS.map((b, i) => [`banner-${i + 1}.svg`, banner(b)])),
@@ -278,6 +300,7 @@ function write(dir: string, files: Record<string, string>) {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   write(resolve(ROOT, 'images'), ICONS)
+  write(resolve(ROOT, 'images'), APP_PICTURES)
   write(resolve(ROOT, 'server/media'), MEDIA)
-  console.log(`${Object.keys(ICONS).length} icons, ${Object.keys(MEDIA).length} sample pictures`)
+  console.log(`${Object.keys(ICONS).length} icons, ${Object.keys(APP_PICTURES).length + Object.keys(MEDIA).length} pictures`)
 }

@@ -150,3 +150,25 @@ describe('the home tab', () => {
     expect(await d.locator('.counts').textContent()).toContain('75人购买')
   })
 })
+
+describe('the older home shell', () => {
+  it('shows the search field in its header over the home page, and opens the catalogue from it', async () => {
+    const app = await start(s)
+    const root = await app.frame('root')
+    await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.open({ name: 'home_h', pageParam: {} }))
+    const shell = await app.frame('home_h')
+    expect(await shell.getByRole('button', { name: '返回' }).count()).toBe(0)
+    const field = shell.getByRole('search').locator('input')
+    expect(await field.getAttribute('placeholder')).toBe('请输入搜索内容')
+    expect(await field.getAttribute('readonly')).not.toBeNull()
+    // the home page lies right below the header
+    const inner = await app.frame('home_h', 'home')
+    await inner.locator('.sec-selected .course-tile').first().waitFor()
+    const headerBottom = await shell.locator('header').evaluate((e) => e.getBoundingClientRect().bottom)
+    const frameTop = await app.page.locator('iframe[name="home_h/home"]').evaluate((e) => e.getBoundingClientRect().top)
+    const shellTop = await app.page.locator('iframe[name="home_h"]').evaluate((e) => e.getBoundingClientRect().top)
+    expect(frameTop - shellTop).toBeCloseTo(headerBottom, 0)
+    await shell.getByRole('search').tap()
+    await app.waitWindows(['root', 'home_h', 'course_h'])
+  })
+})
