@@ -123,6 +123,21 @@ describe('the home tab', () => {
     await expect.poll(() => cal.locator('.day.today.signed').count()).toBe(1)
   })
 
+  it('closes the calendar by its close icon and by the background, and shows it again as it was', async () => {
+    const app = await start(s, SIGNER)
+    const f = await app.tab('home')
+    const cal = f.getByRole('dialog', { name: '签到日历' })
+    await cal.waitFor()
+    const days = await cal.locator('.day b').allTextContents()
+    await cal.locator('.van-popup__close-icon').tap()
+    await expect.poll(() => cal.count()).toBe(0)
+    await f.locator('.calendar-icon').tap()
+    await cal.waitFor()
+    expect(await cal.locator('.day b').allTextContents()).toEqual(days)
+    await f.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
+    await expect.poll(() => cal.count()).toBe(0)
+  })
+
   it('does not load the calendar without a login', async () => {
     const app = await start(s)
     const f = await home(app)
