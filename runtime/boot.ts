@@ -7,6 +7,7 @@ import { bridge } from './bridge'
 import { screens, shells } from './registry'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
+import '../styles/theme.css'
 
 const name = new URLSearchParams(location.search).get('page') ?? ''
 const b = bridge()
