@@ -16,6 +16,7 @@ import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../widget/script/m
 import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
+import { findPaper } from './papers.ts'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user_wallet.ts'
 
 // ---------------------------------------------------------------- the goods
@@ -26,14 +27,6 @@ interface Textbook {
   path: string
   price: number
   category_name: string
-}
-interface Paper {
-  id: number
-  name: string
-  price: number
-  vip_price: number
-  category_name: string
-  nickname: string
 }
 interface Live {
   house_id: number
@@ -57,7 +50,6 @@ interface SeedBookOrder {
 
 const goods: {
   textbooks: Textbook[]
-  papers: Paper[]
   lives: Live[]
   vip: { money_one: string; money_two: string; money_three: string }
   groupSize: number
@@ -67,7 +59,8 @@ const goods: {
 } = JSON.parse(readFileSync(new URL('../fixtures/goods.json', import.meta.url), 'utf8'))
 
 export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id === id)
-export const findPaper = (id: number) => goods.papers.find((p) => p.id === id)
+// the test papers are the question bank's
+export { findPaper }
 export const findLive = (id: number) => goods.lives.find((l) => l.house_id === id)
 
 /** order_type → coupon scope and goods description */
