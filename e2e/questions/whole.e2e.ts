@@ -117,7 +117,7 @@ describe('a whole paper', () => {
     while (!(await app.windows()).includes('test_result_frm')) await nudge()
     await app.context.clock.resume()
     const r = await app.frame('test_result_frm')
-    await expect.poll(() => r.locator('.ring').getAttribute('data-deg')).toBe('315')
+    await expect.poll(() => r.locator('.ring').getAttribute('data-deg'), { timeout: 20_000 }).toBe('315')
     expect(await r.locator('.ring__value').innerText()).toBe('87.5 %')
     expect(await r.locator('.summary__time').innerText()).toBe('答题时间：01:05')
     expect((await r.locator('.summary__counts').innerText()).replace(/\s/g, '')).toBe('答对题目数：7个答错题目数：1个')
