@@ -19,6 +19,8 @@ export interface BenchContext {
   /** runs `once` one time to warm up, then the set number of times; the median ms */
   medianOf(once: () => Promise<number>): Promise<number>
   timeTo: typeof timeTo
+  /** `timeTo` without going back to root afterwards */
+  timeIn: typeof timeIn
 }
 
 export interface Figure {
@@ -105,10 +107,15 @@ const TIME_TO = `([actSrc, w, readySrc]) => {
  * Then goes back to root. Answers ms.
  */
 async function timeTo(app: App, from: Frame, act: string, win: string, ready: string): Promise<number> {
-  const ms = await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)
+  const ms = await timeIn(from, act, win, ready)
   await app.control('back')
   await app.waitWindows(['root'])
   return ms as number
+}
+
+/** ms from `act` in the page of `from` until `ready` holds in the page named `win` (a window, or "window/frame"). */
+async function timeIn(from: Frame, act: string, win: string, ready: string): Promise<number> {
+  return (await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)) as number
 }
 
 async function medianOf(once: () => Promise<number>, runs = RUNS): Promise<number> {
@@ -160,7 +167,7 @@ async function main() {
     const placeholder = await medianOpen(app, 'demo')
     figures.push({ name: `window open: placeholder screen vs blank page (${placeholder.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: placeholder / floor, unit: '×', budget: 1.5 })
 
-    const ctx: BenchContext = { browser, server, floorMs: floor, medianOf, timeTo }
+    const ctx: BenchContext = { browser, server, floorMs: floor, medianOf, timeTo, timeIn }
     for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))
