@@ -158,4 +158,26 @@ describe('a whole paper', () => {
     await expect.poll(() => markingsOf(s.server, STUDENT)).toHaveLength(1) // the seeded one alone
     expect(await app.windows()).toEqual(['root', 'question_test_win', 'test_frm'])
   })
+
+  it.each([
+    ['the text "0" is a whole paper', '0', true],
+    ['absent shows nothing', undefined, false],
+    ['2 shows nothing', 2, false],
+  ])('is_special %s', async (_n, flag, whole) => {
+    const app = await phoneOf(s, STUDENT)
+    const previews = watchRequests(app, 'papers/getPaperQuestionList')
+    await app.page.route('**/api/papers/getTestPaperInfo', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      if (flag === undefined) delete body.data.is_special
+      else body.data.is_special = flag
+      await r.fulfill({ response: res, json: body })
+    })
+    const d = await openDetail(app, WHOLE)
+    // the preview is asked for either way
+    await expect.poll(() => previews.length).toBe(1)
+    await app.page.waitForTimeout(300)
+    expect(await d.locator('.score').count()).toBe(whole ? 1 : 0)
+    expect(await d.locator('.part, .restart').count()).toBe(0)
+  })
 })
