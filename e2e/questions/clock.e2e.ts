@@ -106,4 +106,19 @@ describe('one submit at a time', () => {
     await expect.poll(() => r.locator('.ring__value').innerText()).toBe('100 %')
     expect((await attemptsOf(s.server, NEWCOMER))[0].marks).toEqual([expect.objectContaining({ correct_num: 1, error_num: 0 })])
   })
+
+  it('a written answer over 2000 characters is refused with its reason, and the screen keeps it', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    const t = await startWhole(app, await openDetail(app, WHOLE))
+    for (let n = 1; n < 4; n++) await tapFooter(t, '下一题')
+    const long = '译'.repeat(2001)
+    await t.locator('textarea.written').fill(long)
+    for (let n = 4; n < 9; n++) await tapFooter(t, '下一题')
+    await submit(app, t)
+    await app.waitToast('作答内容不能超过2000字')
+    for (let n = 9; n > 4; n--) await tapFooter(t, '上一题')
+    expect(await t.locator('textarea.written').inputValue()).toBe(long)
+    expect(await app.windows()).toEqual(['root', 'question_test_win', 'test_frm'])
+  })
 })
+

@@ -74,6 +74,24 @@ describe('papers the user may not answer', () => {
   })
 })
 
+describe('a test without questions', () => {
+  it('shows the text above them and "退出" / "下一题"; "下一题" stays, no submit is offered', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    await app.page.route('**/api/papers/testGetPaperQuestionList', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.data.data = []
+      await r.fulfill({ response: res, json: body })
+    })
+    const t = await openFromRoot(app, 'test_frm', { type: 3, testpaper_id: WHOLE, category_id: 11 })
+    await t.locator('.test__description').waitFor()
+    expect(await t.locator('.question').count()).toBe(0)
+    await t.locator('.test__footer').getByRole('button', { name: '下一题' }).tap()
+    expect(await t.locator('.test__footer').getByRole('button').allInnerTexts()).toEqual(['退出', '下一题'])
+    expect(await app.windows()).toEqual(['root', 'test_frm'])
+  })
+})
+
 describe('windows only their names open', () => {
   it('test_result_win: the layout without figures, no next-part request, a return icon that does nothing', async () => {
     const app = await phoneOf(s, NEWCOMER)

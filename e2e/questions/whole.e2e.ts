@@ -154,9 +154,17 @@ describe('a whole paper', () => {
     await mark(t, 'D')
     expect(await submit(app, t, '取消')).toBe('有题目未选择，是否提交')
     expect(await marks(t)).toEqual([false, false, false, true])
-    await tapFooter(t, '上一题')
     await expect.poll(() => markingsOf(s.server, STUDENT)).toHaveLength(1) // the seeded one alone
     expect(await app.windows()).toEqual(['root', 'question_test_win', 'test_frm'])
+    // back to the first question, "退出" closes at once and sends nothing
+    for (let n = 9; n > 1; n--) {
+      await atQuestion(t, n)
+      await tapFooter(t, '上一题')
+    }
+    await atQuestion(t, 1)
+    await tapFooter(t, '退出')
+    await app.waitWindows(['root', 'question_test_win'])
+    expect(await markingsOf(s.server, STUDENT)).toHaveLength(1)
   })
 
   it.each([
