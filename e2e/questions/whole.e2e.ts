@@ -28,7 +28,10 @@ describe('a whole paper', () => {
     expect(await qs.first().locator('.preview__option').allInnerTexts()).toEqual(['A.德国古典哲学', 'B.英国古典政治经济学', 'C.英法空想社会主义', 'D.古希腊朴素唯物主义'])
     // typed markup in a stem shows as typed
     expect(await qs.nth(2).locator('.preview__stem').innerText()).toBe('3.若 0<x<1，则下列不等式成立的是（ ）')
-    await expect.poll(() => d.getByText('历史错题').count()).toBe(1)
+    // "历史错题" opens the wrong-question book
+    await d.getByRole('link', { name: /历史错题/ }).tap()
+    await app.frame('error_record_win')
+    expect(await app.windows()).toEqual(['root', 'question_test_win', 'error_record_win'])
   })
 
   it('is answered, submitted and marked: the ring, the time, the counts, colours and verdicts; no score leaves the phone', async () => {
