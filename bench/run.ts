@@ -17,9 +17,13 @@ export interface BenchContext {
   server: Server
   /** ms from the tap to a blank screen mounted in a new window, over the runs */
   floor: Sample
+  /** the same for a shell window over a blank screen, until its frame is mounted */
+  shellFloor: Sample
   /** runs `once` one time to warm up, then the set number of times */
   sample(once: () => Promise<number>): Promise<Sample>
   timeTo: typeof timeTo
+  /** `timeTo` without going back to root afterwards */
+  timeIn: typeof timeIn
 }
 
 export interface Figure {
@@ -100,10 +104,15 @@ const TIME_TO = `([actSrc, w, readySrc]) => {
  * Then goes back to root. Answers ms.
  */
 async function timeTo(app: App, from: Frame, act: string, win: string, ready: string): Promise<number> {
-  const ms = await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)
+  const ms = await timeIn(from, act, win, ready)
   await app.control('back')
   await app.waitWindows(['root'])
   return ms as number
+}
+
+/** ms from `act` in the page of `from` until `ready` holds in the page named `win` (a window, or "window/frame"). */
+async function timeIn(from: Frame, act: string, win: string, ready: string): Promise<number> {
+  return (await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)) as number
 }
 
 async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample> {
@@ -114,12 +123,13 @@ async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample>
 }
 
 /** A window of `page` opened from root, until its screen is mounted. */
-async function sampleOpen(app: App, page: string): Promise<Sample> {
+/** A window of `page` opened from root, until its screen (or, for a shell, the frame `frame`) is mounted. */
+async function sampleOpen(app: App, page: string, frame?: string): Promise<Sample> {
   const root = await app.frame('root')
   let i = 0
   return sample(() => {
     const name = `bench_${page}_${i++}`
-    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, name, 'document.documentElement.dataset.mounted')
+    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, frame ? `${name}/${frame}` : name, 'document.documentElement.dataset.mounted')
   })
 }
 
@@ -155,7 +165,8 @@ async function main() {
     const placeholder = await sampleOpen(app, 'demo')
     figures.push({ name: ratioName('window open: placeholder screen vs blank page', placeholder, floor), value: placeholder.median / floor.median, unit: '×', budget: 1.5 })
 
-    const ctx: BenchContext = { browser, server, floor, sample, timeTo }
+    const shellFloor = await sampleOpen(app, 'blank_win', 'blank')
+    const ctx: BenchContext = { browser, server, floor, shellFloor, sample, timeTo, timeIn }
     for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))

@@ -229,6 +229,9 @@ export class App {
   }
 }
 
+/** Opens a window by name from root with swipe-back on, as the screens that open it do, and answers its page. */
+export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
+
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   return f.evaluate(

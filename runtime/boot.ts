@@ -48,6 +48,8 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
         params: shell.params ?? 'own',
         bgColor: shell.bgColor,
         bounce: shell.bounce,
+        inert: shell.inert,
+        right: shell.right ? (await shell.right()).default : undefined,
       },
     }
   }

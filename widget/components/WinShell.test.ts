@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import WinShell from './WinShell.vue'
 import { installFakeBridge } from '../script/testBridge'
 
@@ -39,4 +40,18 @@ describe('WinShell', () => {
     expect(fake.bridge.windows.close).toHaveBeenCalledOnce()
     w.unmount()
   })
+
+  it('draws a header component at the right, and an inert return icon that closes nothing', async () => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 0, size: { w: 375, h: 812 } })
+    const Right = defineComponent({ render: () => h('span', { class: 'clock' }, '10:0') })
+    const w = mount(WinShell, { props: { title: '测试结果', content: 'test_result_frm', params: 'none', inert: true, right: Right }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('header .clock').text()).toBe('10:0')
+    await w.find('button').trigger('click')
+    expect(fake.bridge.windows.close).not.toHaveBeenCalled()
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'test_result_frm', pageParam: undefined })
+    w.unmount()
+  })
 })
+

@@ -2,6 +2,7 @@
 // (the entry page's frame group and tab bar, the older home shell), and the
 // table form of the window shells.
 import { bridge } from '../../runtime/bridge'
+import type { Component } from 'vue'
 import type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows } from '../../container/services'
 
 export type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows }
@@ -33,6 +34,10 @@ export interface ShellSpec {
   bgColor?: string
   /** frame bounce (on when absent) */
   bounce?: boolean
+  /** the return icon is drawn but does nothing */
+  inert?: boolean
+  /** a component shown at the header's right, loaded with the shell */
+  right?: () => Promise<{ default: Component }>
 }
 
 export type ShellTable = Record<string, ShellSpec>
