@@ -1,8 +1,8 @@
 // The paper detail and the timed test on a paper of 100 questions: the detail
-// opened to its last preview question drawn (against a shell over a blank
-// screen) and "开始模拟测试" to the first
-// question drawn (against the blank-window floor); "下一题" to the next question
-// drawn, against one tap changing one text on a blank screen.
+// opened to its last preview question drawn, against a shell over a blank
+// screen; "开始模拟测试" to the first question drawn, against the blank-window
+// floor; "下一题" to the next question drawn, against one tap changing one text
+// on a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
 import { ratioName } from './sample'
