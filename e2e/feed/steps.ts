@@ -3,8 +3,9 @@
 // the overlay frames.
 import type { Frame } from 'playwright-core'
 import { expect } from 'vitest'
-import { until, type App } from '../harness'
+import { loginToken, until, type App } from '../harness'
 import { openCourseById, tapTab } from '../courses/steps'
+import type { Suite } from '../suite'
 
 export { OWNER, NEWCOMER, start, watchRequests } from '../courses/steps'
 
@@ -72,4 +73,29 @@ export async function showing(app: App, id: number): Promise<void> {
     const st = await feedState(app)
     return st ? st.ids[st.index] : null
   }).toBe(id)
+}
+
+/** An operation of the sample server asked as the user of `token` (nobody when empty). */
+export async function api(app: App, path: string, fields: Record<string, string | number>, token = ''): Promise<any> {
+  const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token })
+  const res = await fetch(`${app.server.url}api/${path}`, { method: 'POST', body })
+  return res.json()
+}
+
+/** The feed window opened by name, as the course detail opens it, on the outline the user of `token` gets. */
+export async function openFeedByName(app: App, courseId: number, index: unknown, token = ''): Promise<void> {
+  const outline = await api(app, 'course/getCourseOutline', { course_id: courseId }, token)
+  const info = (await api(app, 'course/getCourseInfo', { course_id: courseId }, token)).data
+  await app.openWindow('video_list', {
+    list: outline.data,
+    index,
+    info: { course_name: info.title, content: info.content, nickname: '', avatar: '', lid: courseId, is_fa: info.is_fa, fa_num: info.fa_num },
+  })
+}
+
+/** The app of a user with the token it logged in with. */
+export async function startAs(s: Suite, mobile: string): Promise<{ app: App; token: string }> {
+  const token = await loginToken(s.server, mobile)
+  const app = await s.open({ token, storage: { is_xyShow: 'false' } })
+  return { app, token }
 }

@@ -271,11 +271,13 @@ export const ops: Record<string, Op> = {
     if ('refuse' in c) return c.refuse
     const watch = mayWatch(ctx, ctx.user, c)
     const views = S(ctx).views
+    // the lessons of an open course play for everyone, logged in or not
+    const open = isOpen(c)
     return ok(
       c.lessons.map((l) => ({
         id: l.id,
         title: l.title,
-        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : '',
+        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : open ? absolute(ctx, signMediaPath(l.file, ctx.user?.id ?? 0, ctx.now())) : '',
         time: position(ctx, ctx.user, l.id),
         num: views[String(l.id)] ?? 0,
         is_download: l.is_download,
