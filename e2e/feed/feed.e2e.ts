@@ -122,6 +122,18 @@ describe('leaving', () => {
     await expect.poll(() => outlines.length).toBe(1)
     expect(await feedState(app)).toBeNull()
   })
+
+  it('by the swipe-back gesture sends nothing', async () => {
+    const app = await start(s, OWNER)
+    const d = await lessonList(app, SHORT_COURSE)
+    const heard = await app.hear(['outlinedata'])
+    await tapLesson(app, d, 0)
+    await sideBar(app)
+    expect(await app.control('swipeBack')).toBe(true)
+    await app.waitWindows(['root', 'course-list'])
+    await app.page.waitForTimeout(300)
+    expect((await heard()).outlinedata).toBeUndefined()
+  })
 })
 
 describe('an outline the feed cannot play', () => {

@@ -10,15 +10,21 @@ const entry = (id: number, videoUrl = `http://srv/v${id}.webm`) => ({ id, videoU
 let page: ReturnType<typeof testPage>
 let player: ShortVideoPlayer
 let reports: unknown[]
+/** The video of the page of entry `id` shows its first frame. */
+const loaded = (id: number) => document.querySelector(`.f-page[data-id="${id}"] video`)!.dispatchEvent(new Event('loadeddata'))
 const state = () => feed.control!.state() as { ids: number[]; index: number; preloaded: number[]; failed: number[]; paused: boolean; hidden: boolean }
 
 beforeEach(() => {
   page = testPage({ label: 'video_list' })
-  player = feed.create(page.host())
+  // the view goes into the document, so that its videos can be told they have loaded
+  player = feed.create({ ...page.host(), addNativeView: (el) => void document.body.appendChild(el) })
   reports = []
   player.addListener('playerEvent', (e) => reports.push(e))
 })
-afterEach(() => page.pageGoes())
+afterEach(() => {
+  page.pageGoes()
+  document.body.replaceChildren()
+})
 
 describe('the feed player', () => {
   it.each([
@@ -33,9 +39,14 @@ describe('the feed player', () => {
 
   it('keeps the page in view, the next one loading, and gives far pages up', async () => {
     expect(await player.open({ rect: RECT, videos: [1, 2, 3, 4].map((i) => entry(i)) })).toEqual({ status: true })
-    expect(state()).toMatchObject({ ids: [1, 2, 3, 4], index: 0, preloaded: [1] })
+    // the next one waits for the first frame of the one in view
+    expect(state()).toMatchObject({ ids: [1, 2, 3, 4], index: 0, preloaded: [] })
+    loaded(1)
+    expect(state()).toMatchObject({ index: 0, preloaded: [1] })
     feed.control!.swipe('up')
+    loaded(2)
     feed.control!.swipe('up')
+    loaded(3)
     expect(state()).toMatchObject({ index: 2, preloaded: [1, 3] })
     feed.control!.swipe('up')
     feed.control!.swipe('up')

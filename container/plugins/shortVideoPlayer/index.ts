@@ -38,7 +38,10 @@ class FeedPage {
   failedNow = false
   shownFrame = false
 
-  constructor(readonly entry: FeedVideo) {
+  constructor(
+    readonly entry: FeedVideo,
+    private readonly onReady: () => void = () => {},
+  ) {
     this.cover.alt = ''
     this.holder.alt = ''
     const img = urlOf(entry, 'imageUrl')
@@ -67,6 +70,7 @@ class FeedPage {
       this.cover.hidden = true
       this.holder.hidden = true
       this.el.dataset.ready = '1'
+      this.onReady()
     })
     v.addEventListener('error', () => this.fail())
     this.el.insertBefore(v, this.failed)
@@ -173,7 +177,7 @@ class Feed {
 
   add(videos: FeedVideo[]): void {
     for (const v of videos) {
-      const p = new FeedPage(v)
+      const p = new FeedPage(v, () => this.settle())
       p.el.style.height = `${this.height}px`
       this.pages.push(p)
       this.track.appendChild(p.el)
@@ -235,9 +239,12 @@ class Feed {
   /** Lays the pages out for the index: plays the one in view, preloads the next, releases the far ones. */
   settle(): void {
     this.place()
+    // the next video loads once the one in view shows its first frame (or has failed)
+    const inView = this.pages[this.index]
+    const nextMayLoad = !inView || inView.shownFrame || inView.failedNow
     this.pages.forEach((p, i) => {
       const d = i - this.index
-      if (d === 0 || d === 1) p.ensureVideo()
+      if (d === 0 || (d === 1 && nextMayLoad)) p.ensureVideo()
       else if (Math.abs(d) > 1) p.release()
       if (d !== 0) p.video?.pause()
     })
