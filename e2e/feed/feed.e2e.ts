@@ -107,6 +107,27 @@ describe('swiping', () => {
   })
 })
 
+describe('two feed windows', () => {
+  it('move and open only their own frames', async () => {
+    const { app, token } = await startAs(s, OWNER)
+    await openFeedByName(app, SHORT_COURSE, 0, token)
+    const first = await sideBar(app)
+    await expect.poll(() => first.locator('.side-num').textContent()).toBe('36')
+    const outline = (await api(app, 'course/getCourseOutline', { course_id: SHORT_COURSE }, token)).data
+    await app.openWindow('feed_two', { list: outline, index: 2, info: { course_name: '面试短视频合集', content: '', nickname: '林老师' } }, { page: 'video_list' })
+    const second = await sideBar(app, 'feed_two')
+    await expect.poll(() => second.locator('.side-num').textContent()).toBe('25')
+    await second.getByRole('button', { name: '评论' }).tap()
+    await app.frame('feed_two', 'video_comments')
+    const frameNames = () => app.page.frames().filter((f) => !f.isDetached()).map((f) => f.name())
+    expect(frameNames()).not.toContain('video_list/video_comments')
+    await app.control('plugins.shortVideoPlayer.swipe', 'up', 'feed_two')
+    await expect.poll(async () => (await feedState(app, 'feed_two'))?.index).toBe(1)
+    await expect.poll(() => second.locator('.side-num').textContent()).toBe('8')
+    expect(await first.locator('.side-num').textContent()).toBe('36')
+  })
+})
+
 describe('leaving', () => {
   it.each(['the back button', 'the back key'])('by %s sends outlinedata once and the detail reloads its outline', async (how) => {
     const app = await start(s, OWNER)
