@@ -100,6 +100,16 @@ export const ICONS: Record<string, string> = {
   'courses/h2.svg': plain('award', 'filled', '#f5b400', 24),
   'courses/h3.svg': plain('crown', 'filled', '#2f9bf5', 24),
   'courses/h4.svg': plain('diamond', 'filled', '#8e5bd8', 24),
+  // the short-video side bar (white over the video) and the comments popup
+  'live/gz.svg': plain('circle-check', 'filled', C.success, 24),
+  'live/gzw.svg': plain('circle-plus', 'filled', C.price, 24),
+  'live/x0.svg': plain('heart', 'filled', C.white, 36),
+  'live/x1.svg': plain('heart', 'filled', C.price, 36),
+  'live/x2.svg': plain('heart', 'outline', C.text3, 24, 1.8),
+  'live/pl.svg': plain('message-circle', 'filled', C.white, 36),
+  'live/vfx.svg': plain('share-3', 'outline', C.white, 36, 2),
+  'live/gb.svg': plain('x', 'outline', C.text3, 24, 1.8),
+  'live/xia.svg': plain('chevron-down', 'outline', C.text3, 16, 1.8),
   // payment methods
   'checkout/pay_wx.svg': tile('brand-wechat', '#09bb07'),
   'checkout/pay_zfb.svg': tile('brand-alipay', '#1677ff'),
@@ -125,6 +135,7 @@ const COVERS: Record<string, Cover> = {
   'cover-7': { title: '数学免费专题', tag: '数学', colour: '#5a67d8', icon: 'chart-line' },
   'cover-8': { title: '面试礼仪精讲', tag: '面试', colour: '#d9534f', icon: 'users' },
   'cover-9': { title: '逻辑精选习题册', tag: '逻辑', colour: '#2a9d6f', icon: 'list-check' },
+  'cover-10': { title: '逻辑思维短视频', tag: '逻辑', colour: '#0f766e', icon: 'video' },
 }
 
 /** Splits a title into lines of at most `n` characters, the last lines evened out. */

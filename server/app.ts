@@ -14,7 +14,7 @@ import { loadSettings } from './settings.ts'
 import { coreSlices, createState, nowOf, takeFault, userByToken } from './state.ts'
 import { CORE_CONTROL_NAMES, registerControl } from './control.ts'
 import { providerSlice, registerProvider } from './provider.ts'
-import { checkMediaAddress } from './media.ts'
+import { checkMediaAddress, isSnapshot, stillOf, videoPage } from './media.ts'
 
 export type { OpsModule, ControlRoute }
 
@@ -186,7 +186,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   app.get('/media/lessons/*', async (req, reply) => {
     const name = checkMediaAddress(req.url.split('?')[0], nowOf(state))
     if (!name) return reply.code(403).send({ error: 'Forbidden' })
+    // the storage service's first-frame snapshot: the video's committed still
+    if (isSnapshot(req.url)) return reply.sendFile(stillOf(name))
     return reply.sendFile(name)
+  })
+  app.get('/index.php/home/school/video', async (req, reply) => {
+    const url = String((req.query as Record<string, unknown>)?.url ?? '')
+    return reply.type('text/html; charset=utf-8').send(videoPage(url, new URL(`http://${req.headers.host ?? 'localhost'}`).host))
   })
   if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
   const distDir = opts.distDir ?? settings.distDir

@@ -3,6 +3,7 @@
 // table form of the window shells.
 import { bridge } from '../../runtime/bridge'
 import type { Component } from 'vue'
+import { plain } from './plain'
 import type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows } from '../../container/services'
 
 export type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows }
@@ -41,3 +42,27 @@ export interface ShellSpec {
 }
 
 export type ShellTable = Record<string, ShellSpec>
+
+// ---------------------------------------------------------------- overlay frames
+
+/** The rectangle of a frame, in the window's points. */
+export interface FrameRect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+/**
+ * Opens the screen `name` as a transparent frame of the same name at `rect`
+ * of this page's window, without bounce: an overlay over a native view,
+ * which it lies above because it opens after it.
+ */
+export function openOverlayFrame(name: string, rect: FrameRect, pageParam?: unknown): void {
+  bridge().frames.open({ name, pageParam: plain(pageParam), rect: { ...rect }, bgColor: 'rgba(0,0,0,0)', bounces: false, overScrollMode: 'always' })
+}
+
+/** Closes the frame `name` of this page's window. */
+export function closeFrame(name: string): void {
+  bridge().frames.close(name)
+}
