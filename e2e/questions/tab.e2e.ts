@@ -65,6 +65,12 @@ describe('the tab 题库', () => {
     await find.getByText('Simulate').tap()
     await find.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root'])
+    // the icon "VIP" opens the VIP centre
+    await find.locator('.icon', { hasText: 'VIP' }).tap()
+    await app.frame('dredge_vip_win')
+    await app.waitWindows(['root', 'dredge_vip_win'])
+    await app.control('back')
+    await app.waitWindows(['root'])
 
     for (const [entry, win, chip, papers] of [
       ['真题练习', 'ztlx_win', '英语', ['2024年考研英语（一）', '2023年考研英语一真题', '2021年考研英语二真题']],
