@@ -121,6 +121,17 @@ describe('the answer history', () => {
     expect(await part.locator('.review__stem').innerText()).toContain('working from home')
   })
 
+  it('a late answer of the first tab gives way to the tab chosen since', async () => {
+    const app = await phoneOf(s, PRACTISER)
+    await s.server.control('fault', { path: 'papers/getQuestionPaperList', kind: 'delay', ms: 800, times: 1 })
+    await app.openWindow('question_record_h', {})
+    const h = await app.frame('question_record_h', 'question_record')
+    await h.getByRole('tab', { name: '模拟试卷' }).tap()
+    await expect.poll(() => textsOf(h, '.figure-row')).toEqual(['2025考研公共课综合自测（一） 测试正确率：37.5% 5/9'])
+    await h.waitForTimeout(1000) // the first tab's empty answer has come and gone
+    expect(await textsOf(h, '.figure-row')).toEqual(['2025考研公共课综合自测（一） 测试正确率：37.5% 5/9'])
+  })
+
   it('the paper detail’s "查看结果" opens the part’s review', async () => {
     const app = await phoneOf(s, PRACTISER)
     const d = await openDetail(app, GROUPED)

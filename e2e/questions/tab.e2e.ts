@@ -121,6 +121,39 @@ describe('the tab 题库', () => {
     expect((await chipsOf(find)).on).toBe(1)
   })
 
+  it('a moved expansion shows its own papers alone, also when its load fails', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    await tapTab(app, 1)
+    const find = await app.tab('find')
+    await find.locator('.chip', { hasText: '政治' }).tap()
+    await find.locator('.topic').nth(0).tap()
+    await expect.poll(() => textsOf(find, '.paper')).toEqual(['马克思主义基本原理专项练习'])
+    await s.server.control('fault', { path: 'papers/getPapers', kind: 'http500', times: 1 })
+    await find.locator('.topic').nth(1).tap()
+    await app.waitToast('网络超时，请稍后重试...')
+    expect([await openRow(find), await find.locator('.paper').count()]).toEqual([1, 0])
+    // a late answer of the row left gives way to the row chosen since
+    await s.server.control('fault', { path: 'papers/getPapers', kind: 'delay', ms: 800, times: 1 })
+    await find.locator('.topic').nth(0).tap()
+    await find.locator('.topic').nth(1).tap()
+    await expect.poll(() => textsOf(find, '.paper')).toEqual(['中国近现代史纲要专项练习'])
+    await find.waitForTimeout(1000)
+    expect(await textsOf(find, '.paper')).toEqual(['中国近现代史纲要专项练习'])
+  })
+
+  it('in a practice catalogue, a late answer of one chip gives way to the chip chosen since', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    const w = await app.openWindow('mnlx', {})
+    await expect.poll(() => chipsOf(w)).toEqual({ titles: CHIPS, on: 0 })
+    await s.server.control('fault', { path: 'papers/getPapers', kind: 'delay', ms: 800, times: 1 })
+    await w.locator('.chip', { hasText: '政治' }).tap()
+    await w.locator('.chip', { hasText: '数学' }).tap()
+    const maths = ['高等数学模拟卷（一）', '高等数学冲刺模拟卷（二）', '考研数学三套卷（终极预测）']
+    await expect.poll(() => textsOf(w, '.paper')).toEqual(maths)
+    await w.waitForTimeout(1000)
+    expect(await textsOf(w, '.paper')).toEqual(maths)
+  })
+
   it('`initData` reloads the chip captions and keeps the chosen chip, the rows and the expanded row', async () => {
     const app = await phoneOf(s, NEWCOMER)
     await tapTab(app, 1)
