@@ -299,7 +299,23 @@ export const APP_PICTURES: Record<string, string> = {
   'courses/coupon-banner.svg': couponBanner(),
 }
 
+/** The question bank's top categories: a coloured tile with the subject's first character. */
+const CATEGORIES: Record<string, { bg: string; text: string }> = {
+  'cat-politics': { bg: '#e8594a', text: '政' },
+  'cat-english': { bg: '#2f7cf6', text: '英' },
+  'cat-math': { bg: '#13a89e', text: '数' },
+}
+
+function category(c: { bg: string; text: string }): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="16" fill="${c.bg}"/><circle cx="92" cy="28" r="34" fill="#fff" opacity="0.14"/>` +
+    `<text x="60" y="78" ${FONT} font-size="52" text-anchor="middle" fill="#fff">${esc(c.text)}</text></svg>\n`
+  )
+}
+
 export const MEDIA: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(CATEGORIES).map(([k, c]) => [`${k}.svg`, category(c)])),
   ...Object.fromEntries(Object.entries(COVERS).map(([k, c]) => [`${k}.svg`, cover(c)])),
   ...Object.fromEntries(BANNERS.map((b, i) => [`banner-${i + 1}.svg`, banner(b)])),
   ...Object.fromEntries(LIVES.map((l, i) => [`live-${i + 1}.svg`, live(l)])),
