@@ -49,6 +49,9 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
         bgColor: shell.bgColor,
         bounce: shell.bounce,
         inert: shell.inert,
+        noBack: shell.noBack,
+        tabRoom: shell.tabRoom,
+        toRoot: shell.toRoot ? shell.toRoot(p) : false,
         right: shell.right ? (await shell.right()).default : undefined,
       },
     }

@@ -114,6 +114,24 @@ export const ICONS: Record<string, string> = {
   'checkout/pay_wx.svg': tile('brand-wechat', '#09bb07'),
   'checkout/pay_zfb.svg': tile('brand-alipay', '#1677ff'),
   'checkout/pay_ye.svg': tile('wallet', '#ff9f1a'),
+  // the question bank: the four shortcuts, the catalogue rows, the ranking's medals
+  'questions/tkvip.svg': disc('crown', '#f5b400'),
+  'questions/tkphb.svg': disc('trophy', C.warm),
+  'questions/tkct.svg': disc('notebook', '#f0504d'),
+  'questions/tkztjl.svg': disc('history', C.brand),
+  'questions/hb.svg': plain('circle-plus', 'outline', C.brand, 20, 1.8),
+  'questions/zhk.svg': plain('circle-minus', 'outline', C.brand, 20, 1.8),
+  'questions/zt.svg': plain('file-text', 'outline', C.text3, 20, 1.8),
+  'questions/crown.svg': plain('crown', 'filled', '#f5b400', 40),
+  'questions/medal-2.svg': plain('medal', 'outline', '#9aa4b1', 28, 2.2),
+  'questions/medal-3.svg': plain('medal', 'outline', '#c7803e', 28, 2.2),
+  // the bought papers: the four icons, a paper's picture and its button
+  'questions/ioc_1.svg': disc('books', C.brand),
+  'questions/ioc_2.svg': disc('files', C.warm),
+  'questions/ioc_3.svg': disc('history', C.success),
+  'questions/ioc_4.svg': disc('notebook', '#f0504d'),
+  'questions/ioc_5.svg': plain('file-text', 'filled', C.brand, 20),
+  'questions/go.svg': plain('circle-chevron-right', 'filled', C.brand, 28),
 }
 
 // ---------------------------------------------------------------- sample pictures
@@ -292,7 +310,23 @@ export const APP_PICTURES: Record<string, string> = {
   'courses/coupon-banner.svg': couponBanner(),
 }
 
+/** The question bank's top categories: a coloured tile with the subject's first character. */
+const CATEGORIES: Record<string, { bg: string; text: string }> = {
+  'cat-politics': { bg: '#e8594a', text: '政' },
+  'cat-english': { bg: '#2f7cf6', text: '英' },
+  'cat-math': { bg: '#13a89e', text: '数' },
+}
+
+function category(c: { bg: string; text: string }): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="16" fill="${c.bg}"/><circle cx="92" cy="28" r="34" fill="#fff" opacity="0.14"/>` +
+    `<text x="60" y="78" ${FONT} font-size="52" text-anchor="middle" fill="#fff">${esc(c.text)}</text></svg>\n`
+  )
+}
+
 export const MEDIA: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(CATEGORIES).map(([k, c]) => [`${k}.svg`, category(c)])),
   ...Object.fromEntries(Object.entries(COVERS).map(([k, c]) => [`${k}.svg`, cover(c)])),
   ...Object.fromEntries(BANNERS.map((b, i) => [`banner-${i + 1}.svg`, banner(b)])),
   ...Object.fromEntries(LIVES.map((l, i) => [`live-${i + 1}.svg`, live(l)])),

@@ -3,7 +3,7 @@
 // what the sample server holds of the attempts.
 import type { Frame } from 'playwright-core'
 import { expect } from 'vitest'
-import { loginToken, openFromRoot, type App, type Server } from '../harness'
+import { asPage, loginToken, openFromRoot, type App, type Server } from '../harness'
 import type { Suite } from '../suite'
 
 export const STUDENT = '13800000000' // last test of the whole paper: 87.5 %
@@ -61,3 +61,46 @@ export const attemptsOf = (server: Server, mobile: string): Promise<any[]> => se
 
 /** The markings the server holds for a user, over all attempts. */
 export const markingsOf = async (server: Server, mobile: string) => (await attemptsOf(server, mobile)).flatMap((a) => a.marks)
+
+// ---------------------------------------------------------------- the question bank's lists
+
+export const PRACTISER = '13800000006' // seeded: 403 with five wrong answers, 404 with Text 1 and Text 2 done
+
+/** Taps an item of the root window's tab bar by its position (0 首页, 1 题库). */
+export const tapTab = (app: App, i: number) => app.page.locator('#tabbar .c-tab').nth(i).tap()
+
+/** The texts of the elements a selector finds, blanks folded. */
+export const textsOf = (f: Frame, selector: string) =>
+  f.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+
+/** The chips' captions and which one is highlighted. */
+export async function chipsOf(f: Frame): Promise<{ titles: string[]; on: number }> {
+  const on = await f.locator('.chip').evaluateAll((els) => els.findIndex((e) => e.classList.contains('chip--on')))
+  return { titles: await textsOf(f, '.chip'), on }
+}
+
+/** Sends an app event as another screen would. */
+export const sendEvent = async (app: App, name: string, payload: unknown) => asPage(await app.frame('root'), 'b.events.send(a.name, a.payload)', { name, payload })
+
+/**
+ * Answers the whole paper 403 through the test, as a person does: the letters
+ * by question number (the written question 4 gets `written`), then submits
+ * and waits for the result.
+ */
+export async function answerWhole(app: App, detail: Frame, letters: Record<number, string[]>, written = '我的译文'): Promise<Frame> {
+  const t = await startWhole(app, detail)
+  for (let n = 1; n <= 9; n++) {
+    await atQuestion(t, n)
+    if (n === 4) {
+      await t.locator('textarea.written').fill(written)
+      await tapFooter(t, '下一题')
+      continue
+    }
+    for (const l of letters[n]) await mark(t, l)
+  }
+  await submit(app, t)
+  return app.frame('test_result_frm')
+}
+
+/** The keys of 403, by question number. */
+export const KEYS_403: Record<number, string[]> = { 1: ['A'], 2: ['A'], 3: ['B'], 5: ['A'], 6: ['A'], 7: ['A'], 8: ['A'], 9: ['A', 'B', 'D'] }

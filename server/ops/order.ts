@@ -214,6 +214,11 @@ export function holds(ctx: { state: ServerState }, user: User, orderType: number
   return (S(ctx).owned[user.mobile] ?? []).includes(`${orderType}:${goodsId}`)
 }
 
+/** The id of the user's latest paid order of an item, if any. */
+export function paidOrderOf(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): number | undefined {
+  return S(ctx).orders.filter((o) => o.mobile === user.mobile && o.order_type === orderType && o.goods_id === goodsId && o.status === 'paid').at(-1)?.id
+}
+
 /** Whether the user already holds the item of an order: a course owned, a paper or live class held. */
 function alreadyHeld(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
   if (orderType === ORDER_TYPE.course) return owns(holdingOf(ctx, user, goodsId))

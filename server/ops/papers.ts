@@ -9,10 +9,11 @@
 // part of it is marked once, from the answers alone (no client sends a score).
 import { readFileSync } from 'node:fs'
 import type { ControlRoute, Envelope, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
-import { fail, num, ok, sliceOf, text } from '../kit.ts'
+import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { isWritten, mark, readAnswers, resultEntries, type BankQuestion, type GivenAnswer, type Marking, type Verdict } from '../marking.ts'
-import { holds } from './order.ts'
+import { holds, paidOrderOf } from './order.ts'
+import { ORDER_TYPE } from '../../common/orderKinds.ts'
 import home from '../fixtures/home.json'
 
 // ---------------------------------------------------------------- the papers
@@ -45,6 +46,7 @@ export interface PaperRec {
   price: number
   vip_price: number
   nickname: string
+  teacher_id?: number
   /** seconds */
   test_limit_time: number
   description: string
@@ -58,7 +60,18 @@ interface SeedAttempt {
   mobile: string
   testpaper_id: number
   submitted_at: number
-  answers: Record<string, GivenAnswer>
+  /** a whole paper's answers */
+  answers?: Record<string, GivenAnswer>
+  /** a grouped paper: the parts done, in the order answered */
+  parts?: { qg_id: number; answers: Record<string, GivenAnswer> }[]
+}
+
+/** A ranked user of the sample figures, beside the real users. */
+interface SeedRanked {
+  id: number
+  nickname: string
+  avatar: string
+  correct_num: number
 }
 
 const bank: {
@@ -66,6 +79,7 @@ const bank: {
   questions: BankQuestion[]
   papers: PaperRec[]
   attempts: SeedAttempt[]
+  ranking: SeedRanked[]
 } = JSON.parse(readFileSync(new URL('../fixtures/papers.json', import.meta.url), 'utf8'))
 
 const questionById = new Map(bank.questions.map((q) => [q.id, q]))
@@ -108,14 +122,14 @@ function seed(): PapersState {
   const s: PapersState = { review: home.shenhe, extraPapers: [], extraQuestions: [], attempts: [], nextAttempt: 1001, granted: {} }
   for (const a of bank.attempts) {
     const paper = bank.papers.find((p) => p.id === a.testpaper_id)!
-    const questions = (paper.questions ?? []).map((id) => questionById.get(id)!)
-    s.attempts.push({
-      answer_id: s.nextAttempt++,
-      mobile: a.mobile,
-      testpaper_id: a.testpaper_id,
-      created_at: a.submitted_at - 600,
-      marks: [{ qg_id: 0, submitted_at: a.submitted_at, ...mark(questions, a.answers) }],
-    })
+    const byIds = (ids: number[]) => ids.map((id) => questionById.get(id)!)
+    const marks: PaperMark[] = a.parts
+      ? a.parts.map((part, i) => {
+          const g = paper.groups!.find((x) => x.qg_id === part.qg_id)!
+          return { qg_id: g.qg_id, submitted_at: a.submitted_at + i * 300, ...mark(byIds(g.questions), part.answers) }
+        })
+      : [{ qg_id: 0, submitted_at: a.submitted_at, ...mark(byIds(paper.questions ?? []), a.answers ?? {}) }]
+    s.attempts.push({ answer_id: s.nextAttempt++, mobile: a.mobile, testpaper_id: a.testpaper_id, created_at: a.submitted_at - 600, marks })
   }
   return s
 }
@@ -234,6 +248,132 @@ export function rightAnswersOf(ctx: Ctx, mobile: string): number {
   let n = 0
   for (const a of attemptsOf(ctx, mobile)) for (const m of a.marks) n += Object.values(m.verdicts).filter((v: Verdict) => v === 'right').length
   return n
+}
+
+// ---------------------------------------------------------------- the user's records
+
+/** Longest list a record request is answered with. */
+const MAX_RECORDS = 10000
+/** Longest page of the shop. */
+const MAX_SHOP_PAGE = 50
+
+const allCategories = () => bank.categories
+const topCategories = () => allCategories().filter((c) => c.pid === 0)
+const categoryById = (id: number) => allCategories().find((c) => c.id === id)
+
+/** Whether a paper lies in the category: its own, or a sub-category of a top one. */
+function inCategory(p: PaperRec, id: number): boolean {
+  if (p.categoryid === id) return true
+  return categoryById(p.categoryid)?.pid === id
+}
+
+const allPapers = (ctx: Ctx) => [...bank.papers, ...S(ctx).extraPapers]
+
+const categoryRow = (ctx: OpContext, c: PaperCategoryRec) => ({ id: c.id, title: c.title, describe: c.describe, path: c.path ? absolute(ctx, c.path) : '' })
+
+/** A question as a review shows it: the right options marked, the keys' texts and the user's answer. */
+function recordOf(q: BankQuestion, given: GivenAnswer | undefined) {
+  return {
+    question_id: q.id,
+    answer_info: {
+      type: q.type,
+      stem: q.stem,
+      detailed_option: q.options.map((o) => ({ option: o.option, title: o.title, is_answer: q.key.includes(o.option) })),
+      analysis: q.analysis,
+      answer: q.answer,
+      user_answer: typeof given === 'string' ? given : '',
+    },
+  }
+}
+
+/** The review records of one marking: its wrong and its written questions, in paper order. */
+function markRecords(ctx: Ctx, ids: number[], m: PaperMark) {
+  return questionsOf(ctx, ids)
+    .filter((q) => m.verdicts[String(q.id)] === 'wrong' || m.verdicts[String(q.id)] === 'written')
+    .map((q) => recordOf(q, m.answers[String(q.id)]))
+}
+
+/** Each question of the paper the user ever answered wrong, once, with the latest wrong answer. */
+function wrongRecords(ctx: Ctx, mobile: string, p: PaperRec, ids: number[]) {
+  const latest = new Map<string, { at: number; given: GivenAnswer | undefined }>()
+  for (const a of attemptsOf(ctx, mobile)) {
+    if (a.testpaper_id !== p.id) continue
+    for (const m of a.marks) {
+      for (const [id, v] of Object.entries(m.verdicts)) {
+        if (v !== 'wrong') continue
+        const seen = latest.get(id)
+        if (!seen || m.submitted_at >= seen.at) latest.set(id, { at: m.submitted_at, given: m.answers[id] })
+      }
+    }
+  }
+  return questionsOf(ctx, ids)
+    .filter((q) => latest.has(String(q.id)))
+    .map((q) => recordOf(q, latest.get(String(q.id))!.given))
+}
+
+/** The right and wrong counts of an attempt over its markings. */
+function figuresOf(a: Attempt) {
+  let right = 0
+  let wrong = 0
+  for (const m of a.marks) {
+    right += m.correct_num
+    wrong += m.error_num
+  }
+  const counted = right + wrong
+  return { right, wrong, accuracy: counted === 0 ? 0 : Math.round((right / counted) * 10000) / 100 }
+}
+
+const lastMarkAt = (a: Attempt) => Math.max(0, ...a.marks.map((m) => m.submitted_at))
+
+/** The user's newest marked attempt at a paper. */
+function latestAttempt(ctx: Ctx, mobile: string, paperId: number): Attempt | undefined {
+  return attemptsOf(ctx, mobile)
+    .filter((a) => a.testpaper_id === paperId && a.marks.length > 0)
+    .sort((x, y) => lastMarkAt(y) - lastMarkAt(x) || y.answer_id - x.answer_id)[0]
+}
+
+/** A paper row with the user's figures: the questions ever answered wrong, the latest attempt's accuracy. */
+function figuredRow(ctx: OpContext, mobile: string, p: PaperRec) {
+  const last = latestAttempt(ctx, mobile, p.id)
+  return {
+    ...paperRow(ctx, p),
+    accuracy: last ? figuresOf(last).accuracy : 0,
+    error_num: wrongRecords(ctx, mobile, p, allQuestions(ctx, p).map((q) => q.id)).length,
+  }
+}
+
+/** The attempt the request names by `result_id`, the user's own, with its paper. */
+function ownAttempt(ctx: OpContext, user: User): { a: Attempt; p: PaperRec } | undefined {
+  const a = attemptOf(ctx, user, num(ctx.body, 'result_id'))
+  const p = a ? findPaper(a.testpaper_id, ctx) : undefined
+  return a && p ? { a, p } : undefined
+}
+
+/** The paper the request names by `testpaper_id`. */
+function namedPaper(ctx: OpContext): PaperRec | undefined {
+  const id = num(ctx.body, 'testpaper_id')
+  return Number.isFinite(id) ? findPaper(id, ctx) : undefined
+}
+
+/** The part the request names by `qg_id`. */
+const namedPart = (ctx: OpContext, p: PaperRec) => (p.groups ?? []).find((g) => g.qg_id === num(ctx.body, 'qg_id'))
+
+/** The page of records the request asks for; the size capped. */
+function recordPage<T>(ctx: OpContext, rows: T[]) {
+  const size = Math.min(num(ctx.body, 'size') || MAX_RECORDS, MAX_RECORDS)
+  return paged(rows, num(ctx.body, 'page'), size)
+}
+
+const partRows = (p: PaperRec, groups: PaperGroupRec[], resultId: number) =>
+  groups.map((g) => ({ qg_id: g.qg_id, title: g.title, result_id: resultId, testpaper_id: p.id }))
+
+const asKind3 = (ctx: OpContext) => Number(text(ctx.body, 'type')) === 3
+
+/** The shop's page number and size: page 1 at least, the size capped. */
+function shopPage(ctx: OpContext) {
+  const page = num(ctx.body, 'page')
+  const size = num(ctx.body, 'page_size')
+  return { page: Number.isFinite(page) && page >= 1 ? Math.floor(page) : 1, size: Number.isFinite(size) && size >= 1 ? Math.min(Math.floor(size), MAX_SHOP_PAGE) : 10 }
 }
 
 // ---------------------------------------------------------------- operations
@@ -355,6 +495,155 @@ export const ops: Record<string, Op> = {
     const p = findPaper(a.testpaper_id, ctx)!
     const g = (p.groups ?? []).find((x) => !isDone(a, x.qg_id))
     return ok(g ? { qg_id: g.qg_id, testpaper_id: p.id, title: g.title, result_id: a.answer_id } : {})
+  },
+
+  // -------------------------------------------------------------- the catalogue
+
+  /** `pid` 1: the top categories; a top category with kind 3: its sub-categories. */
+  'papers/getPapersCategory': (ctx) => {
+    const pid = num(ctx.body, 'pid')
+    if (Number(text(ctx.body, 'testpaper_type')) === 3) return ok(allCategories().filter((c) => c.pid !== 0 && c.pid === pid).map((c) => categoryRow(ctx, c)))
+    return ok(pid === 1 ? topCategories().map((c) => categoryRow(ctx, c)) : [])
+  },
+
+  /** Every top category, whatever `limit` says. */
+  'papers/getPapersCategoryAll': (ctx) => ok(topCategories().map((c) => categoryRow(ctx, c))),
+
+  /** The papers of a kind in a category, a top category taking in its sub-categories. */
+  'papers/getPapers': (ctx) => {
+    const kind = num(ctx.body, 'testpaper_type')
+    const cat = num(ctx.body, 'categoryid')
+    return ok(allPapers(ctx).filter((p) => p.testpaper_type === kind && inCategory(p, cat)).map((p) => paperRow(ctx, p)))
+  },
+
+  /** The papers on sale, by category ("0" all), teacher and kind; `order_id` while the user holds one. */
+  'papers/getPapersShopList': (ctx) => {
+    const cat = num(ctx.body, 'categoryid')
+    const teacher = text(ctx.body, 'teacher_id').trim()
+    const kind = text(ctx.body, 'testpaper_type').trim()
+    const { page, size } = shopPage(ctx)
+    const user = ctx.user
+    const rows = allPapers(ctx).filter(
+      (p) =>
+        isPaid(p) &&
+        (!Number.isFinite(cat) || cat === 0 || inCategory(p, cat)) &&
+        (teacher === '' || (/^\d+$/.test(teacher) && p.teacher_id === Number(teacher))) &&
+        (kind === '' || p.testpaper_type === Number(kind)),
+    )
+    const one = paged(rows, page, size)
+    const held = (p: PaperRec) => (user && holdsPaper(ctx, user, p.id) ? (paidOrderOf(ctx, user, ORDER_TYPE.paper, p.id) ?? p.id) : null)
+    return ok({ ...one, data: one.data.map((p) => ({ ...paperRow(ctx, p), order_id: held(p) })) })
+  },
+
+  /** The papers the user holds, by category (a top one taking in its sub-categories) and kind, 10 to a page. */
+  'papers/getMyPaperList': (ctx) => {
+    const user = ctx.requireUser()
+    const cat = num(ctx.body, 'categoryid')
+    const kind = text(ctx.body, 'testpaper_type').trim()
+    const rows = allPapers(ctx).filter(
+      (p) => holdsPaper(ctx, user, p.id) && (!Number.isFinite(cat) || inCategory(p, cat)) && (kind === '' || p.testpaper_type === Number(kind)),
+    )
+    const one = paged(rows, num(ctx.body, 'page'), 10)
+    return ok({ ...one, data: one.data.map((p) => figuredRow(ctx, user.mobile, p)) })
+  },
+
+  // -------------------------------------------------------------- the user's records
+
+  /** The user's totals over every marking. */
+  'papers/getMyPaperInfo': (ctx) => {
+    const user = ctx.requireUser()
+    let sum = 0
+    let right = 0
+    let wrong = 0
+    for (const a of attemptsOf(ctx, user.mobile)) {
+      for (const m of a.marks) {
+        sum += Object.keys(m.verdicts).length
+        right += m.correct_num
+        wrong += m.error_num
+      }
+    }
+    return ok({ sum, error_num: wrong, correct: right + wrong === 0 ? 0 : Math.round((right / (right + wrong)) * 10000) / 100 })
+  },
+
+  /** One row per marked attempt of the kind, newest first. */
+  'papers/getQuestionPaperList': (ctx) => {
+    const user = ctx.requireUser()
+    const kind = num(ctx.body, 'testpaper_type')
+    const rows = attemptsOf(ctx, user.mobile)
+      .filter((a) => a.marks.length > 0 && findPaper(a.testpaper_id, ctx)?.testpaper_type === kind)
+      .sort((x, y) => lastMarkAt(y) - lastMarkAt(x) || y.answer_id - x.answer_id)
+      .map((a) => {
+        const p = findPaper(a.testpaper_id, ctx)!
+        const f = figuresOf(a)
+        return { ...paperRow(ctx, p), result_id: a.answer_id, accuracy: f.accuracy, error_num: f.wrong }
+      })
+    return ok(paged(rows, num(ctx.body, 'page'), 10))
+  },
+
+  /** The papers with questions the user answered wrong, the latest first. */
+  'papers/getWrongQuestionPaperList': (ctx) => {
+    const user = ctx.requireUser()
+    const seen = new Set<number>()
+    const rows: ReturnType<typeof figuredRow>[] = []
+    for (const a of [...attemptsOf(ctx, user.mobile)].sort((x, y) => lastMarkAt(y) - lastMarkAt(x) || y.answer_id - x.answer_id)) {
+      if (seen.has(a.testpaper_id)) continue
+      const p = findPaper(a.testpaper_id, ctx)
+      if (!p) continue
+      const row = figuredRow(ctx, user.mobile, p)
+      if (row.error_num === 0) continue
+      seen.add(p.id)
+      rows.push(row)
+    }
+    return ok(paged(rows, num(ctx.body, 'page'), 10))
+  },
+
+  /** An attempt's wrong and written questions; with `type` 3 the parts it has done instead. */
+  'papers/getPaperRecord': (ctx) => {
+    const own = ownAttempt(ctx, ctx.requireUser())
+    if (!own) return fail('作答记录不存在')
+    const { a, p } = own
+    if (asKind3(ctx)) return ok({ data: partRows(p, (p.groups ?? []).filter((g) => isDone(a, g.qg_id)), a.answer_id) })
+    const m = a.marks.find((x) => x.qg_id === 0)
+    return ok(recordPage(ctx, m ? markRecords(ctx, p.questions ?? [], m) : []))
+  },
+
+  /** One part of an attempt: its wrong and written questions and its passage. */
+  'papers/getPaperGroupRecord': (ctx) => {
+    const own = ownAttempt(ctx, ctx.requireUser())
+    const g = own && namedPart(ctx, own.p)
+    if (!own || !g) return fail('作答记录不存在')
+    const m = own.a.marks.find((x) => x.qg_id === g.qg_id)
+    return ok({ stem: g.stem, list: recordPage(ctx, m ? markRecords(ctx, g.questions, m) : []).data })
+  },
+
+  /** The paper's questions the user ever answered wrong; with `type` 3 the parts that hold some instead. */
+  'papers/getPaperWrongRecord': (ctx) => {
+    const user = ctx.requireUser()
+    const p = namedPaper(ctx)
+    if (!p) return fail('试卷不存在')
+    if (asKind3(ctx)) return ok({ data: partRows(p, (p.groups ?? []).filter((g) => wrongRecords(ctx, user.mobile, p, g.questions).length > 0), p.id) })
+    return ok(recordPage(ctx, wrongRecords(ctx, user.mobile, p, allQuestions(ctx, p).map((q) => q.id))))
+  },
+
+  /** One part's questions the user ever answered wrong, and its passage. */
+  'papers/getPaperWrongGroupRecord': (ctx) => {
+    const user = ctx.requireUser()
+    const p = namedPaper(ctx)
+    const g = p && namedPart(ctx, p)
+    if (!p || !g) return fail('试卷不存在')
+    return ok({ stem: g.stem, list: recordPage(ctx, wrongRecords(ctx, user.mobile, p, g.questions)).data })
+  },
+
+  /** Users by right answers, the sample figures beside the real users; ties keep a stable order. */
+  'Papers/getRanking': (ctx) => {
+    const real = sliceOf<{ users: User[] }>(ctx, 'users').users.map((u) => ({
+      id: u.id,
+      nickname: u.nickname,
+      path: u.avatar ? absolute(ctx, u.avatar) : '',
+      correct_num: rightAnswersOf(ctx, u.mobile),
+    }))
+    const seeded = bank.ranking.map((r) => ({ id: r.id, nickname: r.nickname, path: absolute(ctx, r.avatar), correct_num: r.correct_num }))
+    return ok([...seeded, ...real].sort((x, y) => y.correct_num - x.correct_num))
   },
 }
 

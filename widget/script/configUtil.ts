@@ -494,8 +494,8 @@ export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: bool
   openWindow(false, name, pageParam, slidBackEnabled, reload, bounces)
 }
 
-/** Opens the frame `name` below the page's header (measured now), to the window's bottom. */
-export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null): void {
+/** Opens the frame `name` below the page's header (measured now), to the window's bottom (less `bottomInset`). */
+export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
   const b = bridge()
   const { w, h } = b.windows.size()
   const header = document.querySelector('header')
@@ -503,7 +503,7 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
   b.frames.open({
     name,
     pageParam: plain(pageParam),
-    rect: { x: 0, y: top, w, h: h - top },
+    rect: { x: 0, y: top, w, h: h - top - bottomInset },
     bgColor: bgColor || '#fff',
     bounces: Boolean(bounces ?? true),
     overScrollMode: 'always',

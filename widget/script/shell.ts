@@ -37,6 +37,12 @@ export interface ShellSpec {
   bounce?: boolean
   /** the return icon is drawn but does nothing */
   inert?: boolean
+  /** no return button at all */
+  noBack?: boolean
+  /** the frame stops 65 points plus the bottom safe area above the window's bottom, where a tab bar stands */
+  tabRoom?: boolean
+  /** with these page parameters the return button and the back key close every window above the root window */
+  toRoot?: (pageParam: unknown) => boolean
   /** a component shown at the header's right, loaded with the shell */
   right?: () => Promise<{ default: Component }>
 }

@@ -116,3 +116,67 @@ export interface TestResult {
   testpaper_id?: number | string
   question_info_list?: MarkedQuestion[]
 }
+
+/** A node of the paper category tree. */
+export interface PaperCategory {
+  id: number | string
+  title: string
+  describe?: string
+  /** the category's picture */
+  path?: string
+}
+
+/** An option of an answered question in a review. */
+export interface RecordOption {
+  option: string
+  /** rich text */
+  title: string
+  /** true for a right option */
+  is_answer?: boolean | number | string
+}
+
+/** One question in a review list, as answered. */
+export interface QuestionRecord {
+  answer_info: {
+    /** "single_choice", "choice", "translate" */
+    type: string
+    /** plain text */
+    stem: string
+    detailed_option?: RecordOption[]
+    /** rich text */
+    analysis?: string
+    /** rich text, the model answer */
+    answer?: string
+    /** plain text, the user's written answer */
+    user_answer?: string
+  }
+}
+
+/** The page parameters of the reviews and the parts list. */
+export interface ReviewParams {
+  title?: string
+  /** a paper id (wrong records) or an attempt id (an attempt's review) */
+  testpaper_id?: number | string
+  qg_id?: number | string
+  /** 3 (number or text): one part */
+  type?: number | string
+  /** 1 (number or text): the parts list leads to wrong records */
+  from?: number | string
+}
+
+/** One row of the ranking. */
+export interface RankingEntry {
+  id: number | string
+  nickname: string
+  /** the avatar picture */
+  path: string
+  correct_num: number | string
+}
+
+/** The user's answering totals. */
+export interface PaperTotals {
+  sum?: number | string
+  error_num?: number | string
+  /** percent */
+  correct?: number | string
+}
