@@ -47,6 +47,18 @@ export interface LogLine {
 /** System events held until the first listener asks for them. */
 const HELD_EVENTS = new Set(['noticeclicked', 'appintent'])
 
+/** An outside address a frame may show: http or https, else it throws. */
+function webAddress(url: unknown): string {
+  let u: URL
+  try {
+    u = new URL(String(url))
+  } catch {
+    throw new Error(`not a web address: ${String(url)}`)
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`a frame shows http or https pages only, not ${u.protocol}`)
+  return u.href
+}
+
 export class Container implements ContainerHost {
   readonly phone: HTMLElement
   readonly windowsEl: HTMLElement
@@ -116,7 +128,7 @@ export class Container implements ContainerHost {
 
   // ------------------------------------------------------------ pages
 
-  private createPage(win: WinRec | null, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+  private createPage(win: WinRec | null, page: string, pageParam: unknown, frame?: string, group?: string, url?: string): PageRec {
     const pid = nextPid()
     const iframe = document.createElement('iframe')
     iframe.className = 'c-page'
@@ -134,6 +146,14 @@ export class Container implements ContainerHost {
       plugins: new Map(),
     }
     this.pages.add(rec)
+    if (url !== undefined) {
+      // an outside page: its own opaque origin (no storage, no container), scripts and forms only, no referrer
+      iframe.setAttribute('sandbox', 'allow-scripts allow-forms')
+      iframe.referrerPolicy = 'no-referrer'
+      iframe.dataset.url = url
+      iframe.src = url
+      return rec
+    }
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
     iframe.src = `runtime/page.html?page=${encodeURIComponent(page)}&pid=${pid}`
     return rec
@@ -268,11 +288,12 @@ export class Container implements ContainerHost {
     const win = caller.win
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
     const rect = normRect(o.rect, this.screen())
+    const url = o.url === undefined ? undefined : webAddress(o.url)
     const existing = win.frames.get(o.name)
     if (existing && existing.page.alive) {
       if (o.reload) {
         this.destroyPage(existing.page)
-        existing.page = this.createPage(win, o.page ?? o.name, param, o.name)
+        existing.page = this.createPage(win, o.page ?? o.name, param, o.name, undefined, url)
         win.el.appendChild(existing.page.iframe)
       }
       existing.rect = rect
@@ -282,7 +303,7 @@ export class Container implements ContainerHost {
     }
     const f: FrameRec = {
       name: o.name,
-      page: this.createPage(win, o.page ?? o.name, param, o.name),
+      page: this.createPage(win, o.page ?? o.name, param, o.name, undefined, url),
       rect,
       bgColor: o.bgColor ?? String(this.opts.preferences.frameBackgroundColor ?? 'rgba(0,0,0,0)'),
       bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),

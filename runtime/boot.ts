@@ -47,6 +47,9 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
         params: shell.params ?? 'own',
         bgColor: shell.bgColor,
         bounce: shell.bounce,
+        back: shell.back ?? true,
+        aboveTabBar: shell.aboveTabBar ?? false,
+        right: shell.right,
       },
     }
   }

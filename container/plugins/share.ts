@@ -8,6 +8,10 @@ export interface ShareOptions {
   text?: string
   url?: string
   title?: string
+  /** what is shared: "text" or "url" */
+  type?: string
+  /** iOS: the app picture shown beside the share */
+  thumbnail?: string
 }
 
 export interface ShareAnswer {
@@ -26,6 +30,8 @@ export interface ShareRecord {
   text: string
   url: string
   title: string
+  type: string
+  thumbnail: string
   /** the chosen target, '' while the sheet is open, null when cancelled */
   target: string | null
 }
@@ -94,6 +100,8 @@ export default definePlugin<Share>({
                 text: String(opts.text ?? ''),
                 url: String(opts.url ?? ''),
                 title: String(opts.title ?? ''),
+                type: String(opts.type ?? ''),
+                thumbnail: String(opts.thumbnail ?? ''),
                 target: '',
               }
               if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')

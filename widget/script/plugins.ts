@@ -1,6 +1,9 @@
 // The native plugins, by name: the name fixes the plugin's type.
 import { bridge } from '../../runtime/bridge'
 import type { Alipay } from '../../container/plugins/alipay'
+import type { CommentBar } from '../../container/plugins/commentBar'
+import type { PictureViewer } from '../../container/plugins/pictureViewer'
+import type { SystemPlayer } from '../../container/plugins/systemPlayer'
 import type { DocOpener } from '../../container/plugins/docOpener'
 import type { Download } from '../../container/plugins/download'
 import type { LessonPlayer } from '../../container/plugins/lessonPlayer'
@@ -11,6 +14,9 @@ import type { WxPay } from '../../container/plugins/wxpay'
 /** Every native plugin the app calls, by name. */
 export interface PluginMap {
   alipay: Alipay
+  commentBar: CommentBar
+  pictureViewer: PictureViewer
+  systemPlayer: SystemPlayer
   docOpener: DocOpener
   download: Download
   lessonPlayer: LessonPlayer
@@ -26,4 +32,5 @@ export function plugin<K extends PluginName>(name: K): PluginMap[K] {
   return bridge().plugin<PluginMap[K]>(name)
 }
 
+export type { CommentBarEvent } from '../../container/plugins/commentBar'
 export type { PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer'

@@ -33,6 +33,26 @@ export interface ShellSpec {
   bgColor?: string
   /** frame bounce (on when absent) */
   bounce?: boolean
+  /** false: the header has no return button */
+  back?: boolean
+  /** the frame ends above the tab bar's room (65 points and the bottom safe area) */
+  aboveTabBar?: boolean
+  /** a right-hand header button that opens a window (empty page parameters, swipe-back on) */
+  right?: { label: string; icon?: string; opens: string }
 }
 
 export type ShellTable = Record<string, ShellSpec>
+
+// ---------------------------------------------------------------- outside pages
+
+/**
+ * Shows the outside web page `url` (http or https; anything else throws) as
+ * the frame `name` from the bottom of the page's header to the window's
+ * bottom, loaded afresh. The page runs sandboxed, without a referrer and
+ * without any way to the app.
+ */
+export function openUrlFrame(name: string, url: string): void {
+  const { w, h } = windows().size()
+  const top = document.querySelector('header')?.getBoundingClientRect().height ?? 0
+  frames().open({ name, url, rect: { x: 0, y: top, w, h: h - top }, bgColor: '#fff', reload: true })
+}
