@@ -10,7 +10,6 @@ import { FUDAN, NANJING, fields, openSchool, phone, rawRequests, requested, scho
 const s = useSuite()
 
 const tab = (d: Frame, name: string) => d.locator('.van-tab', { hasText: name }).tap()
-const shown = (d: Frame) => d.locator('.van-tab__panel:visible, .van-swipe-item[aria-hidden="false"] .pane').first()
 
 describe('the school detail', () => {
   it('a row opens the school with its title, introduction and score line', async () => {
@@ -150,7 +149,8 @@ describe('the apply toggle', () => {
   })
 })
 
-const consultFrame = (app: App) => until(() => app.page.frames().find((f) => f.name() === 'kefu_win/kefu_win' && !f.isDetached()), 'the consultation page')
+const consultFrame = (app: App): Promise<Frame> =>
+  until(() => app.page.frames().find((f) => f.name() === 'kefu_win/kefu_win' && !f.isDetached()), 'the consultation page') as Promise<Frame>
 
 describe('consultation', () => {
   it('on code 1 the school page opens apart from the app and its agent answers', async () => {

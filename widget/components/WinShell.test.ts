@@ -39,4 +39,21 @@ describe('WinShell', () => {
     expect(fake.bridge.windows.close).toHaveBeenCalledOnce()
     w.unmount()
   })
+
+  it('without a return button, above the tab bar, with a right-hand button that opens a window', async () => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 24, size: { w: 375, h: 812 }, safeBottom: 34 })
+    const w = mount(WinShell, {
+      props: { title: '院校', content: 'find_school_guide', params: 'none', back: false, aboveTabBar: true, right: { label: '发布', opens: 'find_shareadd' } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
+    // 812 less the header (24 + 44), the tab bar (65) and the bottom safe area (34)
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'find_school_guide', rect: { x: 0, y: 68, w: 375, h: 645 } })
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0].pageParam).toBeUndefined()
+    await w.find('button[aria-label="发布"]').trigger('click')
+    expect(vi.mocked(fake.bridge.windows.open).mock.calls).toEqual([[expect.objectContaining({ name: 'find_shareadd', pageParam: {}, slidBackEnabled: true })]])
+    w.unmount()
+  })
 })

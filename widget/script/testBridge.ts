@@ -13,6 +13,8 @@ export interface FakeOptions {
   picture?: PickedFile | null
   statusBar?: number
   size?: { w: number; h: number }
+  /** bottom safe-area inset */
+  safeBottom?: number
 }
 
 export function installFakeBridge(o: FakeOptions = {}) {
@@ -56,7 +58,7 @@ export function installFakeBridge(o: FakeOptions = {}) {
       setPref: vi.fn(),
       removePref: vi.fn(),
     },
-    device: { systemType: () => 'android', statusBarHeight: () => state.statusBar ?? 0 },
+    device: { systemType: () => 'android', statusBarHeight: () => state.statusBar ?? 0, safeArea: () => ({ top: state.statusBar ?? 0, bottom: state.safeBottom ?? 0, left: 0, right: 0 }) },
     permissions: {
       has: vi.fn((names: string | string[]) => [names].flat().map((name) => ({ name, granted: (state.granted ?? []).includes(name) }))),
       request: answer('permissions.request', () => []),
