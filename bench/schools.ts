@@ -3,6 +3,7 @@
 // tab's rows are drawn, each against the blank-window floor.
 import { App } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
+import { ratioName } from './sample'
 
 export async function benchSchoolOpen(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
@@ -12,8 +13,8 @@ export async function benchSchoolOpen(ctx: BenchContext): Promise<Figure[]> {
     const tab = await app.tab('find_school_guide')
     await tab.locator('.school-row').first().waitFor()
     const tap = `[...document.querySelectorAll('.school-row')].find((r) => r.textContent.includes('复旦大学')).click()`
-    const ms = await ctx.medianOf(() => ctx.timeTo(app, tab, tap, 'find_school_details', `document.querySelector('h1')?.textContent === '复旦大学'`))
-    return [{ name: `school detail from a row tap to its title (${ms.toFixed(1)} ms / ${ctx.floorMs.toFixed(1)} ms)`, value: ms / ctx.floorMs, unit: '×', budget: 1.5 }]
+    const x = await ctx.sample(() => ctx.timeTo(app, tab, tap, 'find_school_details', `document.querySelector('h1')?.textContent === '复旦大学'`))
+    return [{ name: ratioName('school detail from a row tap to its title', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
   }
@@ -27,8 +28,8 @@ export async function benchNewsOpen(ctx: BenchContext): Promise<Figure[]> {
     const home = await app.tab('home')
     await home.locator('.sec-news .news-row').first().waitFor()
     const tap = `[...document.querySelectorAll('.more')].find((m) => m.textContent === '更多资讯').click()`
-    const ms = await ctx.medianOf(() => ctx.timeTo(app, home, tap, 'zixun', `document.querySelectorAll('.van-tab__panel .news-row').length >= 600`))
-    return [{ name: `news window from "更多资讯" to 600 rows of its first tab (${ms.toFixed(1)} ms / ${ctx.floorMs.toFixed(1)} ms)`, value: ms / ctx.floorMs, unit: '×', budget: 1.5 }]
+    const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'zixun', `document.querySelectorAll('.van-tab__panel .news-row').length >= 600`))
+    return [{ name: ratioName('news window from "更多资讯" to 600 rows of its first tab', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
     await ctx.server.control('reset')

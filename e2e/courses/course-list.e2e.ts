@@ -27,6 +27,19 @@ describe('the course detail', () => {
     expect(await d.locator('.teacher-intro p').textContent()).toContain('十年考研英语教学经验')
   })
 
+  it('reloads on a tap on the tab already shown', async () => {
+    const app = await start(s, OWNER)
+    const d = await openCourse(app, '考研英语核心词汇精讲')
+    const outlines = watchRequests(app, 'course/getCourseOutline')
+    const reviews = watchRequests(app, 'course/getCourseCommentList')
+    await tapTab(d, '简介')
+    await expect.poll(() => outlines.length).toBe(1)
+    await tapTab(d, '评论')
+    await tapTab(d, '评论')
+    await expect.poll(() => reviews.length).toBe(2)
+    expect(await d.getByRole('tab', { selected: true }).textContent()).toBe('评论')
+  })
+
   it.each([
     ['a paid course not bought', NEWCOMER, '面试礼仪精讲', '请购买课程', true],
     ['a group buy still missing members', OWNER, '写作拼团特训营', '拼团未成功', false],
@@ -82,7 +95,7 @@ describe('the course detail', () => {
     await app.waitWindows(['root', 'course-list'])
     await tapTab(d, '课程')
     await d.locator('.lesson').first().tap()
-    await expect.poll(() => app.control('plugins.lessonPlayer.state').then((p: any) => p?.url ?? '')).toMatch(/\/media\/lesson-2\.webm$/)
+    await expect.poll(() => app.control('plugins.lessonPlayer.state').then((p: any) => p?.url ?? '')).toMatch(/\/media\/lessons\/\d+\/\d+\/[\w-]+\/lesson-2\.webm$/)
   })
 
   it('does not unlock on a purchase of another item', async () => {

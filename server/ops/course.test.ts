@@ -38,7 +38,7 @@ describe('what a viewer may see of a course', () => {
     for (const l of outline.data) expect(l.file_url !== '').toBe(addresses)
     const handouts = await s.api('course/getCourseHandout', { course_id: courseId }, token)
     for (const h of handouts.data) expect(h.file_url !== '').toBe(addresses)
-    if (addresses) expect(outline.data[0].file_url).toMatch(/^http:\/\/.+\/media\/lesson-\d\.webm$/)
+    if (addresses) expect(outline.data[0].file_url).toMatch(/^http:\/\/.+\/media\/lessons\/\d+\/\d+\/[\w-]+\/lesson-\d\.webm$/)
   })
 
   it('answers an unknown course with code 0', async () => {
@@ -55,6 +55,39 @@ describe('what a viewer may see of a course', () => {
     const paid = Object.fromEntries(rows.map((r: any) => [r.id, r.is_pay]))
     expect(paid).toMatchObject({ 1: 1, 3: 1, 4: 1, 8: 0 })
     expect(rows.every((r: any) => r.price > 0)).toBe(true)
+  })
+})
+
+describe('lesson and handout files', () => {
+  const get = (path: string) => s.app.inject({ method: 'GET', url: path, headers: { range: 'bytes=0-3' } })
+  const addressOf = async (token: string) => new URL((await s.api('course/getCourseOutline', { course_id: 1 }, token)).data[0].file_url).pathname
+
+  it('are served at the owner’s signed address, and refused with 403 when it is missing, altered or expired', async () => {
+    const now = 1_900_000_000
+    await s.control('POST', 'clock', { now })
+    const owner = await s.loginAs(OWNER)
+    const path = await addressOf(owner)
+    expect((await get(path)).statusCode).toBe(206)
+    const handout = new URL((await s.api('course/getCourseHandout', { course_id: 1 }, owner)).data[0].file_url).pathname
+    expect((await get(handout)).statusCode).toBe(206)
+
+    const [, , , user, expires, sig, file] = path.split('/')
+    const swap = (i: number, v: string) => path.split('/').map((p, j) => (j === i ? v : p)).join('/')
+    for (const spoiled of [
+      `/media/lessons/${file}`, // no signature
+      swap(3, String(Number(user) + 1)), // another user
+      swap(4, String(Number(expires) + 3600)), // a later expiry
+      swap(5, sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA')), // another signature
+      swap(6, 'lesson-2.webm'), // another file
+      swap(6, '..%2F..%2Fapp.ts'),
+    ]) {
+      expect([spoiled, (await get(spoiled)).statusCode]).toEqual([spoiled, 403])
+    }
+    // the old guessable address is gone
+    expect((await get(`/media/${file}`)).statusCode).toBe(404)
+
+    await s.control('POST', 'clock', { now: now + 4 * 3600 + 1 })
+    expect((await get(path)).statusCode).toBe(403)
   })
 })
 

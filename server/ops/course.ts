@@ -2,11 +2,12 @@
 // user what they own, where they stopped in each lesson and what they watched.
 //
 // The server is the lock: lesson and handout addresses go only to users who
-// may watch the course, and positions and viewings of other lessons are
-// refused. Users are kept by mobile number, as the wallet keeps them.
+// may watch the course, signed for that user and expiring (../media.ts), and
+// positions and viewings of other lessons are refused. Users are kept by mobile number, as the wallet keeps them.
 import type { ControlRoute, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
 import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
-import { isMember } from './user_wallet.ts'
+import { isMember } from './user.ts'
+import { signMediaPath } from '../media.ts'
 import seed from '../fixtures/courses.json'
 
 /** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */
@@ -203,6 +204,9 @@ function courseParam(ctx: OpContext): CourseRec | Refusal {
   return findCourse(ctx, num(ctx.body, 'course_id')) ?? refuse('课程不存在')
 }
 
+/** The signed, expiring address of a lesson or handout file for the user. */
+const fileAddress = (ctx: OpContext, user: User, file: string) => absolute(ctx, signMediaPath(file, user.id, ctx.now()))
+
 function position(ctx: Ctx, user: User | null, lessonId: number): number {
   return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
 }
@@ -268,7 +272,7 @@ export const ops: Record<string, Op> = {
       c.lessons.map((l) => ({
         id: l.id,
         title: l.title,
-        file_url: watch ? absolute(ctx, l.file) : '',
+        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : '',
         time: position(ctx, ctx.user, l.id),
         num: views[String(l.id)] ?? 0,
         is_download: l.is_download,
@@ -280,7 +284,7 @@ export const ops: Record<string, Op> = {
     const c = courseParam(ctx)
     if ('refuse' in c) return c.refuse
     const watch = mayWatch(ctx, ctx.user, c)
-    return ok(c.handouts.map((h) => ({ id: h.id, title: h.title, file_url: watch ? absolute(ctx, h.file) : '' })))
+    return ok(c.handouts.map((h) => ({ id: h.id, title: h.title, file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, h.file) : '' })))
   },
 
   'course/getCourseCommentList': (ctx) => {
@@ -358,7 +362,7 @@ export const ops: Record<string, Op> = {
           cid: lesson.id,
           course_id: course.id,
           title: lesson.title,
-          file_url: mayWatch(ctx, user, course) ? absolute(ctx, lesson.file) : '',
+          file_url: mayWatch(ctx, user, course) ? fileAddress(ctx, user, lesson.file) : '',
           time: position(ctx, user, lesson.id),
           is_download: lesson.is_download,
         },

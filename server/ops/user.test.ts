@@ -31,14 +31,14 @@ describe('login by text-message code', () => {
 
     const info = await s.api('User/userInfo', {}, token)
     expect(info.code).toBe(1)
-    expect(info.data).toMatchObject({ mobile: MOBILE, id: 2, nickname: '用户5678', score: 0, is_real: 0 })
+    expect(info.data).toMatchObject({ mobile: MOBILE, id: 3, nickname: '用户5678', score: 0, is_real: 0 })
     const users = (await s.control('GET', 'state/users')).users
     expect(users.find((u: any) => u.mobile === MOBILE)).toMatchObject({ platform: '2', registration_id: 'reg-7' })
 
     // a second login of the same number is the same user with a new token
     const again = await login(await sendCode())
     expect(again.data.token).not.toBe(token)
-    expect((await s.api('User/userInfo', {}, again.data.token)).data.id).toBe(2)
+    expect((await s.api('User/userInfo', {}, again.data.token)).data.id).toBe(3)
   })
 
   it('logs the seed user in with their record', async () => {

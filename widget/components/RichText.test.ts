@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
+import { STYLE_CASES } from './RichText.cases'
 
 const render = (html: string, inert = false) => mount(RichText, { props: { html, inert }, attachTo: document.body })
 const shown = (w: ReturnType<typeof render>) => w.find('.rich-text').element.innerHTML
@@ -28,12 +29,19 @@ describe('RichText', () => {
     w.unmount()
   })
 
+  it.each(STYLE_CASES)('style: %s', (_n, html, clean) => {
+    const w = render(html)
+    expect(shown(w)).toBe(clean)
+    w.unmount()
+  })
+
   it('keeps formatting, pictures, tables and safe links', () => {
-    const html =
-      '<h2>标题</h2><p style="text-align:center;color:#333">正文<b>粗</b></p><img src="https://cdn.example/a.png" alt="a">' +
+    const html = (style: string) =>
+      `<h2>标题</h2><p style="${style}">正文<b>粗</b></p><img src="https://cdn.example/a.png" alt="a">` +
       '<img src="data:image/png;base64,iVBORw0KGgo="><table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'
-    const w = render(html + '<a href="https://vantiro.example/x">link</a>')
-    expect(shown(w)).toBe(html + '<a href="https://vantiro.example/x" target="_blank" rel="noopener noreferrer">link</a>')
+    const w = render(html('text-align:center;color:#333') + '<a href="https://vantiro.example/x">link</a>')
+    // styles come back as the browser writes them out
+    expect(shown(w)).toBe(html('text-align: center; color: rgb(51, 51, 51);') + '<a href="https://vantiro.example/x" target="_blank" rel="noopener noreferrer">link</a>')
     w.unmount()
   })
 

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import WinShell from './WinShell.vue'
+import ShareAddButton from './ShareAddButton.vue'
 import { installFakeBridge } from '../script/testBridge'
 
 // happy-dom lays nothing out: the header is as high as its inline padding plus 44
@@ -44,7 +46,7 @@ describe('WinShell', () => {
     layHeaders()
     const fake = installFakeBridge({ statusBar: 24, size: { w: 375, h: 812 }, safeBottom: 34 })
     const w = mount(WinShell, {
-      props: { title: '院校', content: 'find_school_guide', params: 'none', back: false, aboveTabBar: true, right: { label: '发布', opens: 'find_shareadd' } },
+      props: { title: '院校', content: 'find_school_guide', params: 'none', noBack: true, aboveTabBar: true, right: ShareAddButton },
       attachTo: document.body,
     })
     await flushPromises()
@@ -56,4 +58,18 @@ describe('WinShell', () => {
     expect(vi.mocked(fake.bridge.windows.open).mock.calls).toEqual([[expect.objectContaining({ name: 'find_shareadd', pageParam: {}, slidBackEnabled: true })]])
     w.unmount()
   })
+
+  it('draws a header component at the right, and an inert return icon that closes nothing', async () => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 0, size: { w: 375, h: 812 } })
+    const Right = defineComponent({ render: () => h('span', { class: 'clock' }, '10:0') })
+    const w = mount(WinShell, { props: { title: '测试结果', content: 'test_result_frm', params: 'none', inert: true, right: Right }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('header .clock').text()).toBe('10:0')
+    await w.find('button').trigger('click')
+    expect(fake.bridge.windows.close).not.toHaveBeenCalled()
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'test_result_frm', pageParam: undefined })
+    w.unmount()
+  })
 })
+

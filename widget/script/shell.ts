@@ -2,6 +2,9 @@
 // (the entry page's frame group and tab bar, the older home shell), and the
 // table form of the window shells.
 import { bridge } from '../../runtime/bridge'
+import type { Component } from 'vue'
+import { safeArea } from './device'
+import { plain } from './plain'
 import type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows } from '../../container/services'
 
 export type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows }
@@ -33,12 +36,14 @@ export interface ShellSpec {
   bgColor?: string
   /** frame bounce (on when absent) */
   bounce?: boolean
-  /** false: the header has no return button */
-  back?: boolean
+  /** the return icon is drawn but does nothing */
+  inert?: boolean
+  /** no return button at all */
+  noBack?: boolean
   /** the frame ends above the tab bar's room (65 points and the bottom safe area) */
   aboveTabBar?: boolean
-  /** a right-hand header button that opens a window (empty page parameters, swipe-back on) */
-  right?: { label: string; icon?: string; opens: string }
+  /** a component shown at the header's right (a countdown, a button), loaded with the shell */
+  right?: () => Promise<{ default: Component }>
 }
 
 export type ShellTable = Record<string, ShellSpec>
@@ -55,4 +60,26 @@ export function openUrlFrame(name: string, url: string): void {
   const { w, h } = windows().size()
   const top = document.querySelector('header')?.getBoundingClientRect().height ?? 0
   frames().open({ name, url, rect: { x: 0, y: top, w, h: h - top }, bgColor: '#fff', reload: true })
+}
+
+/** The room the native tab bar takes at the window's bottom, besides the safe area. */
+const TAB_BAR_HEIGHT = 65
+
+/**
+ * `openFrame1` for a window that keeps the tab bar's room free: the frame
+ * `name` from the bottom of the page's header (measured now) down to the
+ * tab bar and the bottom safe area.
+ */
+export function openFrameAboveTabBar(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null): void {
+  const { w, h } = windows().size()
+  const top = document.querySelector('header')?.getBoundingClientRect().height ?? 0
+  frames().open({
+    name,
+    pageParam: plain(pageParam),
+    rect: { x: 0, y: top, w, h: Math.max(0, h - top - TAB_BAR_HEIGHT - safeArea().bottom) },
+    bgColor: bgColor || '#fff',
+    bounces: Boolean(bounces ?? true),
+    overScrollMode: 'always',
+    softInputMode: 'pan',
+  })
 }

@@ -127,13 +127,8 @@ export interface ShareReply {
   content: string
 }
 
-export interface NewsArticle {
-  id: Id
-  title: string
-  image_url: string
-  createtime: string
-  content?: string
-}
+/** A news article: the excerpt of the lists, with its body when read alone. */
+export type { NewsArticle } from './home'
 
 export interface NewsCategory {
   id: Id
