@@ -6,9 +6,11 @@ import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
+import type { PictureViewer } from './pictureViewer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
 import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
+import type { SystemPlayer } from './systemPlayer/definitions'
 import type { WxPay } from './wxpay/definitions'
 
 export interface PluginMap {
@@ -21,6 +23,8 @@ export interface PluginMap {
   lessonPlayer: LessonPlayer
   shortVideoPlayer: ShortVideoPlayer
   commentBar: CommentBar
+  pictureViewer: PictureViewer
+  systemPlayer: SystemPlayer
 }
 
 export type PluginName = keyof PluginMap

@@ -4,6 +4,10 @@ export interface ShareOptions {
   text?: string
   url?: string
   title?: string
+  /** what is shared: "text" or "url" */
+  type?: string
+  /** iOS: the app picture shown beside the share */
+  thumbnail?: string
 }
 
 export interface ShareAnswer {

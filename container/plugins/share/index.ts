@@ -11,6 +11,8 @@ export interface ShareRecord {
   text: string
   url: string
   title: string
+  type: string
+  thumbnail: string
   /** the chosen target, '' while the sheet is open, null when cancelled */
   target: string | null
 }
@@ -79,6 +81,8 @@ export default definePlugin<Share>({
                 text: String(opts.text ?? ''),
                 url: String(opts.url ?? ''),
                 title: String(opts.title ?? ''),
+                type: String(opts.type ?? ''),
+                thumbnail: String(opts.thumbnail ?? ''),
                 target: '',
               }
               if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')
