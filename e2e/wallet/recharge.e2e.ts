@@ -105,6 +105,35 @@ describe('the balance and a recharge', () => {
     await until(async () => (await orders(RICH)).length === 4, 'the next order')
   })
 
+  it('the pull-down header draws "下拉刷新..." while pulling, "松开刷新..." past the mark, and the last refresh time', async () => {
+    app = await phoneOf(s, RICH)
+    const w = await openWallet(app)
+    const bar = app.page.locator('.c-refresh')
+    /** A finger on the wallet's page, moved down by `dy` px; lifted when `lift`. */
+    const pull = (dy: number, lift: boolean) =>
+      w.evaluate(
+        ([d, up]) => {
+          const t = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y })
+          const fire = (type: string, y: number) => document.body.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [t(y)], changedTouches: [t(y)] }))
+          fire('touchstart', 100)
+          fire('touchmove', 100 + d)
+          if (up) fire('touchend', 100 + d)
+        },
+        [dy, lift] as const,
+      )
+    await pull(40, false)
+    expect(await bar.locator('.c-refresh-text').innerText()).toBe('下拉刷新...')
+    expect(await bar.locator('.c-refresh-time').innerText()).toBe('最后更新：暂无')
+    await pull(90, false)
+    expect(await bar.locator('.c-refresh-text').innerText()).toBe('松开刷新...')
+    await s.server.control('wallet', { mobile: RICH, balance: '55.50' })
+    await pull(90, true)
+    await untilText(w, '.balance', '￥55.50')
+    await until(async () => (await bar.count()) === 0, 'the header gone')
+    await pull(40, false)
+    expect(await bar.locator('.c-refresh-time').innerText()).toMatch(/^最后更新：\d\d:\d\d:\d\d$/)
+  })
+
   it('a pull-down and `root_data` show a balance set on the server', async () => {
     app = await phoneOf(s, RICH)
     const w = await openWallet(app)
