@@ -46,7 +46,7 @@ describe('bank cards', () => {
     await ed.getByPlaceholder('请输入持卡人姓名').fill('<i>周小舟</i>')
     await save()
     await until(async () => (await lastToast()) === '请输入开户行', '请输入开户行')
-    await ed.getByPlaceholder('请输入开户行').fill('中国银行杭州西湖支行')
+    await ed.getByPlaceholder('请输入开户行').fill('中国银行<b>杭州</b>西湖支行')
     await save()
     await until(async () => (await lastToast()) === '请输入卡号', '请输入卡号')
     await ed.getByPlaceholder('请输入卡号').fill('6222 0200 0012 3456 789')
@@ -58,7 +58,9 @@ describe('bank cards', () => {
     await list.locator('.bank-card').first().waitFor()
     expect(await texts(list, '.bank-card__number')).toEqual(['**** **** **** 6789'])
     expect(await list.locator('.bank-card__bank').innerText()).toBe('中国银行')
-    expect(await list.locator('.bank-card__branch').innerText()).toBe('开户行：中国银行杭州西湖支行')
+    // markup shows as typed
+    expect(await list.locator('.bank-card__branch').innerText()).toBe('开户行：中国银行<b>杭州</b>西湖支行')
+    expect(await list.locator('.bank-card__branch b').count()).toBe(0)
     await expectMasked(list)
 
     // the same number again: the server's text, every field kept
@@ -199,6 +201,7 @@ describe('the withdrawal log', () => {
     await until(async () => (await log.locator('.tx-row').count()) === 12, '12 rows')
     await expectMasked(log)
     expect(await texts(log, '.tx-row__to')).toContain('提现到支付宝：138****5678')
+    await expectNoPersonalNumbers(app)
   })
 
   it('the newcomer sees "暂无数据"', async () => {

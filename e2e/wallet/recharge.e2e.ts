@@ -21,7 +21,8 @@ describe('the balance and a recharge', () => {
     expect(await texts(w, '.tile')).toEqual(['50', '100', '200', '500', '1000', '自定义'])
     expect(await texts(w, '.tile--on')).toEqual(['50'])
     // the one method, set
-    expect(await w.locator('.method .van-radio__icon--checked').count()).toBe(1)
+    expect(await w.getByRole('radio', { checked: true }).count()).toBe(1)
+    expect(await w.locator('.method').innerText()).toBe('支付宝')
 
     await app.control('plugins.alipay.next', 9000)
     await w.getByRole('button', { name: '立即支付' }).tap()
@@ -180,6 +181,7 @@ describe('the way to a withdrawal', () => {
     await app.waitToast('请完成实名认证')
     await w.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root', 'my_account'])
+    await expectNoPersonalNumbers(app)
   })
 
   it('approved: each button opens its window with the balance and the rate', async () => {
