@@ -2,6 +2,7 @@
 // drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
+import { ratioName } from './sample'
 
 const OWNER = '13700000001'
 
@@ -12,8 +13,8 @@ export async function benchWalletOpen(ctx: BenchContext): Promise<Figure[]> {
     const root = await app.frame('root')
     const open = `b.windows.open({ name: 'my_account', pageParam: {}, slidBackEnabled: true })`
     const drawn = `document.querySelector('.balance')?.textContent === '￥1288.50' && document.querySelectorAll('.tile').length === 6`
-    const ms = await ctx.medianOf(() => ctx.timeTo(app, root, open, 'my_account', drawn))
-    return [{ name: `wallet opened by name to its balance and tiles (${ms.toFixed(1)} ms / ${ctx.floorMs.toFixed(1)} ms)`, value: ms / ctx.floorMs, unit: '×', budget: 1.5 }]
+    const x = await ctx.sample(() => ctx.timeTo(app, root, open, 'my_account', drawn))
+    return [{ name: ratioName('wallet opened by name to its balance and tiles', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
   }

@@ -1,14 +1,25 @@
-// The container's own dialogs for screens: the alert, the confirmation and
-// the number or text prompt, each answering the pressed button (1 is the
-// first) and, for a prompt, the typed text.
+// The container's own dialogs: alert, confirm and the number or text prompt,
+// answering the pressed button counted from 1 (and, for a prompt, the text).
 import { bridge } from '../../runtime/bridge'
-import type { ButtonAnswer } from '../../container/services'
 
-export type { ButtonAnswer }
+export interface DialogText {
+  title?: string
+  msg?: string
+  buttons?: string[]
+}
 
-export const alertDialog = (o: { title?: string; msg?: string; buttons?: string[] }): Promise<ButtonAnswer> => bridge().dialogs.alert(o)
+/** An alert; resolves with the pressed button (1 is the first). */
+export async function alert(o: DialogText): Promise<number> {
+  return (await bridge().dialogs.alert(o)).buttonIndex
+}
 
-export const confirmDialog = (o: { title?: string; msg?: string; buttons?: string[] }): Promise<ButtonAnswer> => bridge().dialogs.confirm(o)
+/** A confirm dialog; resolves with the pressed button (1 is the first). */
+export async function confirm(o: DialogText): Promise<number> {
+  return (await bridge().dialogs.confirm(o)).buttonIndex
+}
 
-export const promptDialog = (o: { title?: string; msg?: string; text?: string; type?: 'number' | 'text'; buttons?: string[] }): Promise<ButtonAnswer> =>
-  bridge().dialogs.prompt(o)
+/** A prompt; resolves with the pressed button (1 is the first) and the typed text. */
+export async function prompt(o: DialogText & { text?: string; type?: 'number' | 'text' }): Promise<{ buttonIndex: number; text: string }> {
+  const a = await bridge().dialogs.prompt(o)
+  return { buttonIndex: a.buttonIndex, text: a.text ?? '' }
+}
