@@ -32,7 +32,7 @@ const granted: Record<string, boolean> =
       ? { camera: true, storage: true }
       : {}
 
-const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*.ts', '!./plugins/*.test.ts'], { eager: true })
+const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*.ts', './plugins/*/index.ts', '!./plugins/*.test.ts'], { eager: true })
 const plugins = Object.entries(modules)
   .map(([, m]) => m.default)
   .filter(Boolean)

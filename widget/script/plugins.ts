@@ -3,6 +3,7 @@ import { bridge } from '../../runtime/bridge'
 import type { Alipay } from '../../container/plugins/alipay'
 import type { DocOpener } from '../../container/plugins/docOpener'
 import type { Download } from '../../container/plugins/download'
+import type { Kefu } from '../../container/plugins/kefu/definitions'
 import type { LessonPlayer } from '../../container/plugins/lessonPlayer'
 import type { PushService } from '../../container/plugins/push'
 import type { Share } from '../../container/plugins/share'
@@ -13,6 +14,7 @@ export interface PluginMap {
   alipay: Alipay
   docOpener: DocOpener
   download: Download
+  kefu: Kefu
   lessonPlayer: LessonPlayer
   push: PushService
   share: Share
