@@ -2,7 +2,6 @@
 // logged-in phone, the my tab, pictures for the picker and what the server
 // was asked.
 import type { Frame } from 'playwright-core'
-import { expect } from 'vitest'
 import { loginToken, until, type App, type OpenOptions } from '../harness'
 import type { Suite } from '../suite'
 
@@ -56,15 +55,17 @@ export async function pickFromAlbum(app: App, picture: typeof PICTURE | null = P
   await app.tapDialogButton('手机相册')
 }
 
-/** Waits for the toast and that no other toast of the same text came. */
+/** How many toasts of this text were shown so far. */
 export async function toastsOf(app: App, text: string): Promise<number> {
   return (await app.control<{ msg: string }[]>('toasts')).filter((t) => t.msg === text).length
 }
 
-/** Polls a count of requests until it reaches `n`. */
-export const requestsReach = (seen: unknown[], n: number, what: string) => until(() => seen.length >= n, what)
-
-export { expect }
+/** Runs `act` and waits for one more toast of this text than before it. */
+export async function toastAfter(app: App, text: string, act: () => Promise<unknown>): Promise<void> {
+  const before = await toastsOf(app, text)
+  await act()
+  await until(async () => (await toastsOf(app, text)) > before, `a new toast "${text}"`)
+}
 
 /** Logs in on the login window by text-message code, as a person does. */
 export async function logInOnWindow(app: App, mobile: string): Promise<void> {

@@ -230,8 +230,8 @@ export const globalData: GlobalData = buildGlobalData()
 
 // ---------------------------------------------------------------- the debug log
 
-/** Members that never reach the debug log: the login token, the text-message code, payment data. */
-const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo'])
+/** Members that never reach the debug log: the login token, the text-message code, payment data, the identity-card number. */
+const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo', 'real_card'])
 
 /** A copy without the secret members, at any depth; `found` tells whether any was dropped. */
 function scrub(value: unknown): { value: unknown; found: boolean } {
