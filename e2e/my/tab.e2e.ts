@@ -66,6 +66,10 @@ describe('the my tab', () => {
     }, 'the chat started')
     expect(started.key).toMatch(/^[0-9a-f]{32}$/i)
     expect(started.shown).toBe(false)
+    // a key of any other shape does not start the chat
+    const root = await app.frame('root')
+    expect(await asPage(root, "return b.plugin('kefu').start('sample-kefu-key').then(() => 'started', () => 'refused')")).toBe('refused')
+    expect(await asPage(root, "return b.plugin('kefu').start('5a3c0e9b7d2f4a61b8e0c4d27f9a1b3').then(() => 'started', () => 'refused')")).toBe('refused')
     await my.getByText('客服咨询').tap()
     const panel = await until(() => app.control<any>('plugins.kefu.panel'), 'the chat panel')
     expect(panel).toMatchObject({ title: '在线客服', color: 'rgb(0, 0, 0)', avatars: 0 })
