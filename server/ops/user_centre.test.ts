@@ -104,13 +104,30 @@ describe('real-name verification', () => {
     expect((await s.api('user/getMemberRealInfo', { applytype: 1 }, t)).data.real_card).toBe('1101**********123x')
   })
 
-  it('a rejected user applies again with the photos on file', async () => {
+  it('a review decides the application and the user record follows', async () => {
+    const t = await s.loginAs(REVIEW)
+    await s.control('POST', 'realname_review', { mobile: REVIEW, status: 1 })
+    expect((await s.api('user/getMemberApplyStatus', { applytype: 1 }, t)).data).toEqual({ status: 1, remark: '' })
+    expect((await s.api('User/userInfo', {}, t)).data).toMatchObject({ is_real: 1, name: '周子墨' })
+    await s.control('POST', 'realname_review', { mobile: REVIEW, status: 3, remark: '信息不一致' })
+    expect((await s.api('user/getMemberApplyStatus', { applytype: 1 }, t)).data).toEqual({ status: 3, remark: '信息不一致' })
+    expect((await s.api('User/userInfo', {}, t)).data.is_real).toBe(0)
+  })
+
+  it('a rejected user applies again with the photos on file, which are no one else’s', async () => {
     const t = await s.loginAs(REJECTED)
     expect(await s.api('user/realApply', { name: '陈思雨', real_card: '310104199905120021', real_card_just: 9005, real_card_back: 9006, applytype: 1 }, t)).toMatchObject({ code: 1 })
-    // another user's photo on file is not this user's
     expect((await s.control('POST', 'realname_of', { mobile: REJECTED })).real_card_just.id).toBe(9005)
     const n = await s.loginAs(NEWCOMER)
     expect(await s.api('user/realApply', { name: '王小明', real_card: '310104199905120021', real_card_just: 9005, real_card_back: 9006, applytype: 1 }, n)).toMatchObject({ code: 0, msg: '上传身份证正面' })
+  })
+})
+
+describe('the teacher edition', () => {
+  it('answers its download addresses, which tests may point elsewhere', async () => {
+    expect((await s.api('user/code', {})).data.azcode).toMatch(/^http:\/\/.+\/media\/apps\/vantiro-teacher\.apk$/)
+    await s.control('POST', 'download_codes', { azcode: '/media/apps/none.apk' })
+    expect((await s.api('user/code', {})).data.azcode).toMatch(/\/media\/apps\/none\.apk$/)
   })
 })
 
