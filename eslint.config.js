@@ -13,7 +13,7 @@ export default [
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONTROL__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __CONTROL__: 'readonly', __TEST_SCREENS__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
@@ -44,6 +44,13 @@ export default [
           ],
         },
       ],
+    },
+  },
+  {
+    // the sample server shares only common/ with the app
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/widget/**', '**/pages/**', '**/container/**', '**/runtime/**'], message: 'The sample server shares only common/ with the app.' }] }],
     },
   },
 ]

@@ -12,6 +12,8 @@ export default defineConfig({
   define: {
     // the test hand (window.__control) is part of development and test builds
     __CONTROL__: JSON.stringify(process.env.VANTIRO_CONTROL !== '0'),
+    // the screens that only browser tests open (e2e/screens) are in a test build alone
+    __TEST_SCREENS__: JSON.stringify(process.env.VANTIRO_TEST_BUILD === '1'),
   },
   build: {
     outDir: 'dist',

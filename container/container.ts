@@ -1,26 +1,25 @@
-// The container stand-in: the stack of windows over `root`, frames, the one
-// frame group of a window, the native tab bar, the event bus, dialogs,
-// storage, device facts, permissions and the picture picker. Pages connect
-// through `connect(window)` and get a Bridge bound to their identity.
-import type {
-  Bridge,
-  ContainerHost,
-  OpenFrameOptions,
-  OpenGroupOptions,
-  OpenTabBarOptions,
-  OpenWindowOptions,
-  PermissionAnswer,
-  PickedFile,
-  Rect,
-  SafeArea,
-  SystemType,
-  WindowInfo,
-} from './services'
-import { Unimplemented } from './services'
-import type { PluginDefinition, PluginHost } from './plugin'
+// The container stand-in: the phone's screen with the stack of windows over
+// `root`, the pages loaded into them, and the geometry (screen, orientation,
+// safe area, status bar, where native views lie). Each service a page uses
+// is its own module under services/, kept here as one object each; pages
+// connect through `connect(window)` and get the bridge of bridge.ts, bound
+// to their identity.
+import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
-import type { FrameRec, GroupRec, Listener, PageRec, WinRec } from './pages'
-import { answer, deliver, fromPage, nextPid, pageLabel, placeRect, toPage } from './pages'
+import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
+import { connectPage, pagePluginParams } from './bridge'
+import { WindowsService } from './services/windows'
+import { FramesService } from './services/frames'
+import { GroupService } from './services/group'
+import { TabBarService } from './services/tabbar'
+import { EventsService } from './services/events'
+import { DialogsService } from './services/dialogs'
+import { StorageService } from './services/storage'
+import { DeviceService } from './services/device'
+import { PermissionsService } from './services/permissions'
+import { MediaService } from './services/media'
+import { LogService } from './services/log'
 
 export interface ContainerOptions {
   entry: string
@@ -34,49 +33,81 @@ export interface ContainerOptions {
   animations: boolean
   serverOrigin: string
   plugins: PluginDefinition<any>[]
+  /**
+   * The simulated phone's screen in portrait, in px. Absent: on a touch
+   * device the window is the phone's screen; elsewhere a phone of 375 x 812.
+   */
+  size?: { w: number; h: number }
+  /** the configuration's parameters of the native plugins, by plugin */
+  pluginParams?: Readonly<Record<string, unknown>>
 }
 
-export interface LogLine {
-  win: string
-  frame?: string
-  page: string
-  level: string
-  line: string
+/** The phone drawn in a desktop browser when no size is asked for. */
+export const DEFAULT_PHONE = { w: 375, h: 812 }
+/** A phone size asked for in the address (`?size=390x844`), within what a phone could be. */
+export function sizeFromAddress(text: string | null): { w: number; h: number } | undefined {
+  const m = /^(\d{3,4})[x×*](\d{3,4})$/i.exec(text?.trim() ?? '')
+  if (!m) return undefined
+  const w = Number(m[1])
+  const h = Number(m[2])
+  return w >= 240 && w <= 2048 && h >= 240 && h <= 2048 ? { w, h } : undefined
 }
 
-/** System events held until the first listener asks for them. */
-const HELD_EVENTS = new Set(['noticeclicked', 'appintent'])
+/** Room between the phone and what lies beside it, and around them. */
+const SIDE_GAP = 24
+
+/** Above every frame and view of a window, below its progress dialog. */
+const FULL_SCREEN_Z = 90000
 
 export class Container implements ContainerHost {
   readonly phone: HTMLElement
   readonly windowsEl: HTMLElement
   readonly overlayEl: HTMLElement
   readonly statusBar: HTMLElement
+  /** Toasts, dialogs, sheets and layers above every window. */
   readonly ui: Ui
+  /** The windows from root upward. */
   stack: WinRec[] = []
   pages = new Set<PageRec>()
-  logs: LogLine[] = []
-  held = new Map<string, unknown[]>()
-  granted: Record<string, boolean>
-  system: SystemType
+  plugins = new Map<string, PluginDefinition<any>>()
   safe: SafeArea
   animations: boolean
   orientationNow: 'portrait' | 'landscape' = 'portrait'
   fullScreen = false
-  permissionRequests: { names: string[]; code?: number }[] = []
-  pickerQueue: (PickedFile | null)[] = []
-  tabBar?: { el: HTMLElement; opts: OpenTabBarOptions; owner: PageRec; selected: number; onTap: (i: number) => void }
-  plugins = new Map<string, PluginDefinition<any>>()
+  /** the portrait size asked for (by the address or the developer's hand); absent: see `fills` */
+  sizeAsked?: { w: number; h: number }
+  /** the width that the developer panel would take beside the phone (0: none) */
+  sideWidth = 0
+  /** where the developer panel lies beside the phone, when there is room for it */
+  side: { x: number; y: number; w: number } | null = null
+  /** the screen size the group and tab bar were last laid out for */
+  private laidFor = ''
+  /** the plugins' parameters as pages get them */
+  readonly pluginParams: PluginParams
+
+  readonly windows = new WindowsService(this)
+  readonly frames = new FramesService(this)
+  readonly group = new GroupService(this)
+  readonly tabBar = new TabBarService(this)
+  readonly events = new EventsService(this)
+  readonly dialogs = new DialogsService(this)
+  readonly storage = new StorageService()
+  readonly device: DeviceService
+  readonly permissions: PermissionsService
+  readonly media = new MediaService(this)
+  readonly log = new LogService()
 
   constructor(
     root: HTMLElement,
     readonly opts: ContainerOptions,
   ) {
-    this.system = opts.system
+    this.device = new DeviceService(this, opts.system)
+    this.permissions = new PermissionsService(this, opts.granted)
     this.safe = { ...opts.safeArea }
-    this.granted = { ...opts.granted }
     this.animations = opts.animations
     for (const p of opts.plugins) this.plugins.set(p.name, p)
+    this.pluginParams = pagePluginParams(opts.pluginParams)
+    this.sizeAsked = opts.size && { ...opts.size }
     this.phone = document.createElement('div')
     this.phone.id = 'phone'
     this.windowsEl = document.createElement('div')
@@ -97,37 +128,149 @@ export class Container implements ContainerHost {
 
   // ------------------------------------------------------------ geometry
 
+  /** True when the browser window is the phone's screen: a touch device, and no size was asked for. */
+  fills(): boolean {
+    return !this.sizeAsked && window.matchMedia?.('(pointer: coarse)').matches === true
+  }
+
+  /** The phone's screen in portrait. */
+  private portrait(): { w: number; h: number } {
+    if (this.sizeAsked) return { ...this.sizeAsked }
+    return this.fills() ? { w: window.innerWidth, h: window.innerHeight } : { ...DEFAULT_PHONE }
+  }
+
   screen(): { w: number; h: number } {
-    const w = window.innerWidth
-    const h = window.innerHeight
+    const { w, h } = this.portrait()
     return this.orientationNow === 'landscape' ? { w: Math.max(w, h), h: Math.min(w, h) } : { w, h }
   }
 
+  /**
+   * Draws the phone: filling the window on a touch device (turned by a
+   * rotation in landscape), otherwise at its own size centred on a plain
+   * background, with the developer panel beside it where there is room.
+   * When the screen's size changed, the group and the tab bar are laid out
+   * again for it.
+   */
   layoutPhone(): void {
     const { w, h } = this.screen()
     const s = this.phone.style
+    const fills = this.fills()
+    const iw = window.innerWidth
+    const ih = window.innerHeight
+    document.documentElement.classList.toggle('c-framed', !fills)
     s.width = `${w}px`
     s.height = `${h}px`
-    s.transform = this.orientationNow === 'landscape' ? `translate(${window.innerWidth}px, 0) rotate(90deg)` : ''
     s.transformOrigin = '0 0'
+    if (fills) {
+      s.left = s.top = '0px'
+      s.transform = this.orientationNow === 'landscape' ? `translate(${iw}px, 0) rotate(90deg)` : ''
+      this.side = null
+    } else {
+      s.transform = ''
+      const beside = this.sideWidth > 0 && iw >= w + SIDE_GAP + this.sideWidth + 2 * SIDE_GAP
+      const span = beside ? w + SIDE_GAP + this.sideWidth : w
+      const left = Math.max(0, Math.floor((iw - span) / 2))
+      const top = Math.max(0, Math.floor((ih - h) / 2))
+      s.left = `${left}px`
+      s.top = `${top}px`
+      this.side = beside ? { x: left + w + SIDE_GAP, y: top, w: this.sideWidth } : null
+    }
     this.statusBar.style.height = `${this.fullScreen || this.orientationNow === 'landscape' ? 0 : this.safe.top}px`
     this.phone.dataset.orientation = this.orientationNow
+    const size = `${w}x${h}`
+    if (size !== this.laidFor) {
+      const first = this.laidFor === ''
+      this.laidFor = size
+      if (!first) this.relayout()
+    }
+    window.dispatchEvent(new Event('vantiro:layout'))
+  }
+
+  /** The group and the tab bar, laid out again for the screen as it is now. */
+  relayout(): void {
+    for (const w of this.stack) if (w.group) this.group.layout(w.group)
+    this.tabBar.layout()
+  }
+
+  /** A portrait size for the phone (the developer's hand), or back to the default with none. */
+  setSize(size: { w: number; h: number } | null): void {
+    this.sizeAsked = size ? { w: size.w, h: size.h } : undefined
+    this.layoutPhone()
+  }
+
+  setOrientation(o: 'portrait' | 'landscape' | 'auto'): void {
+    this.orientationNow = o === 'landscape' ? 'landscape' : 'portrait'
+    this.layoutPhone()
+    window.dispatchEvent(new Event('vantiro:orientation'))
+  }
+
+  setFullScreen(on: boolean): void {
+    this.fullScreen = on
+    this.layoutPhone()
+  }
+
+  setSafeArea(s: Partial<SafeArea>): void {
+    Object.assign(this.safe, s)
+    this.layoutPhone()
+    this.tabBar.layout()
+  }
+
+  /** The status bar takes the style the top window's pages set last (dark when none did). */
+  paintStatusBar(): void {
+    const w = this.top()
+    const style = w ? (this.windowPages(w).map((p) => p.statusStyle).filter(Boolean).pop() ?? 'dark') : 'dark'
+    this.statusBar.dataset.style = style
+  }
+
+  /**
+   * Lays a native view (a player, the tab bar) into a window above what the
+   * window holds so far: a frame opened or raised later lies above it, as on
+   * the phone.
+   */
+  addView(win: WinRec, el: HTMLElement, rect: Rect): void {
+    el.classList.add('c-view')
+    el.style.position = 'absolute'
+    placeRect(el, rect)
+    win.el.appendChild(el)
+    this.toFront(win, el)
+  }
+
+  /** Puts a frame, the group or a native view of `win` in front of everything else in it. */
+  toFront(win: WinRec, el: HTMLElement): number {
+    const z = ++win.zTop
+    el.style.zIndex = String(z)
+    return z
+  }
+
+  /**
+   * A native view that fills the screen (a player in full screen) lies above
+   * every frame of its window until it leaves full screen, then where it was.
+   */
+  setViewFullScreen(el: HTMLElement, on: boolean): void {
+    if (on) {
+      el.dataset.z ??= el.style.zIndex
+      el.style.zIndex = String(FULL_SCREEN_Z)
+    } else if (el.dataset.z !== undefined) {
+      el.style.zIndex = el.dataset.z
+      delete el.dataset.z
+    }
   }
 
   // ------------------------------------------------------------ pages
 
-  private createPage(win: WinRec | null, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+  /** A page loading into `win`: the window's own page, or a frame (of a group) when `frame` is given. */
+  createPage(win: WinRec, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
     const pid = nextPid()
     const iframe = document.createElement('iframe')
     iframe.className = 'c-page'
-    iframe.name = frame ? `${win?.name}/${frame}` : (win?.name ?? page)
+    iframe.name = frame ? `${win.name}/${frame}` : win.name
     iframe.dataset.page = page
     iframe.dataset.pid = pid
     const rec: PageRec = {
-      identity: { pid, page, win: win?.name ?? '', frame, group },
+      identity: { pid, page, win: win.name, frame, group },
       pageParam,
       iframe,
-      win: win as WinRec,
+      win,
       alive: true,
       listeners: new Set(),
       gone: [],
@@ -140,18 +283,19 @@ export class Container implements ContainerHost {
   }
 
   /** What the window or frame settings mean inside the page: text selection and bounce. */
-  private applyPageAttrs(rec: PageRec): void {
+  applyPageAttrs(rec: PageRec): void {
     const doc = rec.iframe.contentDocument
     if (!doc || !rec.alive) return
     const isWindowPage = !rec.identity.frame
     const root = doc.documentElement
-    root.style.userSelect = isWindowPage && rec.win?.allowEdit ? 'text' : 'none'
+    root.style.userSelect = isWindowPage && rec.win.allowEdit ? 'text' : 'none'
     root.style.setProperty('-webkit-user-select', root.style.userSelect)
-    const bounces = isWindowPage ? rec.win?.bounces : rec.iframe.dataset.bounces === 'true'
+    const bounces = isWindowPage ? rec.win.bounces : rec.iframe.dataset.bounces === 'true'
     root.style.overscrollBehavior = bounces ? 'auto' : 'none'
   }
 
-  private destroyPage(rec: PageRec): void {
+  /** Takes a page away with everything the container keeps for it. */
+  destroyPage(rec: PageRec): void {
     if (!rec.alive) return
     rec.alive = false
     this.pages.delete(rec)
@@ -165,62 +309,69 @@ export class Container implements ContainerHost {
     }
     const label = pageLabel(rec)
     this.ui.dropOwned((o) => o === label)
-    if (this.tabBar?.owner === rec) {
-      this.tabBar.el.remove()
-      this.tabBar = undefined
-    }
-    rec.refresh?.bar.remove()
+    this.tabBar.pageGone(rec)
+    this.dialogs.pageGone(rec)
     rec.iframe.remove()
   }
 
-  private windowPages(w: WinRec): PageRec[] {
+  /** The loaded pages of a window: its own, its frames' and its group's. */
+  windowPages(w: WinRec): PageRec[] {
     const list = [w.page, ...[...w.frames.values()].map((f) => f.page)]
     for (const g of w.group?.frames ?? []) if (g.rec) list.push(g.rec)
     return list.filter((p) => p.alive)
   }
 
+  /** The page loaded in this page window (an iframe's window), if it is one of ours. */
+  pageOf(pageWindow: Window): PageRec | undefined {
+    return [...this.pages].find((p) => p.iframe.contentWindow === pageWindow)
+  }
+
+  // ------------------------------------------------------------ the stack of windows
+
   findWindow(name: string): WinRec | undefined {
     return this.stack.find((w) => w.name === name)
   }
 
-  // ------------------------------------------------------------ windows
+  top(): WinRec {
+    return this.stack[this.stack.length - 1]
+  }
 
+  /**
+   * Opens a window on top, or brings the open one of that name up. With
+   * `reload` an open window is replaced whole: its page, frames, group and
+   * native views go, and the page opens anew with the new options.
+   */
   openWindow(caller: PageRec | null, o: OpenWindowOptions): void {
     if (!o || typeof o.name !== 'string' || o.name === '') throw new Error('openWin needs a window name')
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
     const existing = this.findWindow(o.name)
-    if (existing) {
+    if (existing && !o.reload) {
       this.stack = this.stack.filter((w) => w !== existing)
       this.stack.push(existing)
-      if (o.reload) {
-        this.destroyPage(existing.page)
-        existing.page = this.createPage(existing, o.page ?? o.name, param)
-        existing.page.iframe.style.zIndex = '0'
-        existing.el.prepend(existing.page.iframe)
-      }
       this.restack()
       return
     }
+    if (existing) this.removeWindow(existing)
     const el = document.createElement('div')
     el.className = 'c-window'
     el.dataset.win = o.name
     el.style.background = String(o.bgColor ?? this.opts.preferences.windowBackground ?? '#ffffff')
-    const win = {
-      name: o.name,
-      el,
-      frames: new Map(),
-      slidBackEnabled: o.slidBackEnabled ?? true,
-      bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
-      allowEdit: o.allowEdit ?? false,
-      zTop: 10,
-    } as unknown as WinRec
-    win.page = this.createPage(win, o.page ?? o.name, param)
+    const win = new WinRec(
+      {
+        name: o.name,
+        el,
+        slidBackEnabled: o.slidBackEnabled ?? true,
+        bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
+        allowEdit: o.allowEdit ?? false,
+      },
+      (w) => this.createPage(w, o.page ?? o.name, param),
+    )
     win.page.iframe.style.zIndex = '0'
     el.appendChild(win.page.iframe)
     this.stack.push(win)
     this.windowsEl.appendChild(el)
     this.restack()
-    if (this.animations && this.stack.length > 1 && caller) {
+    if (this.animations && this.stack.length > 1 && caller && !existing) {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
   }
@@ -233,12 +384,18 @@ export class Container implements ContainerHost {
     this.paintStatusBar()
   }
 
+  /** Closes a window with all its pages; root stays. */
   closeWindow(w: WinRec | undefined): void {
     if (!w || w === this.stack[0]) return
+    this.removeWindow(w)
+    this.restack()
+  }
+
+  /** Takes a window off the stack with its pages and everything laid into it. */
+  private removeWindow(w: WinRec): void {
     this.stack = this.stack.filter((x) => x !== w)
     for (const p of this.windowPages(w)) this.destroyPage(p)
     w.el.remove()
-    this.restack()
   }
 
   closeTo(name: string): void {
@@ -258,583 +415,11 @@ export class Container implements ContainerHost {
     }))
   }
 
-  top(): WinRec {
-    return this.stack[this.stack.length - 1]
-  }
-
-  // ------------------------------------------------------------ frames
-
-  openFrame(caller: PageRec, o: OpenFrameOptions): void {
-    const win = caller.win
-    const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const rect = normRect(o.rect, this.screen())
-    const existing = win.frames.get(o.name)
-    if (existing && existing.page.alive) {
-      if (o.reload) {
-        this.destroyPage(existing.page)
-        existing.page = this.createPage(win, o.page ?? o.name, param, o.name)
-        win.el.appendChild(existing.page.iframe)
-      }
-      existing.rect = rect
-      this.styleFrame(existing)
-      this.raiseFrame(win, existing)
-      return
-    }
-    const f: FrameRec = {
-      name: o.name,
-      page: this.createPage(win, o.page ?? o.name, param, o.name),
-      rect,
-      bgColor: o.bgColor ?? String(this.opts.preferences.frameBackgroundColor ?? 'rgba(0,0,0,0)'),
-      bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
-      overScrollMode: o.overScrollMode ?? 'always',
-      softInputMode: o.softInputMode ?? String(this.opts.preferences.softInputMode ?? 'pan'),
-      z: 0,
-    }
-    win.frames.set(o.name, f)
-    win.el.appendChild(f.page.iframe)
-    this.styleFrame(f)
-    this.raiseFrame(win, f)
-  }
-
-  private styleFrame(f: FrameRec): void {
-    const s = f.page.iframe.style
-    s.position = 'absolute'
-    placeRect(f.page.iframe, f.rect)
-    s.background = f.bgColor
-    f.page.iframe.dataset.bounces = String(f.bounces)
-    f.page.iframe.dataset.overscroll = f.overScrollMode
-    f.page.iframe.dataset.softinput = f.softInputMode
-  }
-
-  private raiseFrame(win: WinRec, f: FrameRec): void {
-    f.z = ++win.zTop
-    f.page.iframe.style.zIndex = String(f.z)
-    this.keepViewsOnTop(win)
-  }
-
-  /** Native views lie above the frames of their window. */
-  private keepViewsOnTop(win: WinRec): void {
-    for (const v of win.el.querySelectorAll<HTMLElement>(':scope > .c-view')) v.style.zIndex = String(win.zTop + 1000 + Number(v.dataset.order ?? 0))
-  }
-
-  closeFrame(caller: PageRec, name?: string): void {
-    const win = caller.win
-    const fname = name ?? caller.identity.frame
-    if (!fname) return
-    const f = win.frames.get(fname)
-    if (!f) return
-    win.frames.delete(fname)
-    this.destroyPage(f.page)
-  }
-
-  // ------------------------------------------------------------ frame group
-
-  openGroup(caller: PageRec, o: OpenGroupOptions, onChange?: (i: number) => void): void {
-    const win = caller.win
-    if (win.group) throw new Error(`window ${win.name} already has the frame group ${win.group.name}`)
-    const el = document.createElement('div')
-    el.className = 'c-group'
-    el.dataset.group = o.name
-    placeRect(el, normRect(o.rect, this.screen()))
-    el.style.zIndex = String(++win.zTop)
-    const g: GroupRec = {
-      name: o.name,
-      win,
-      el,
-      index: -1,
-      frames: o.frames.map((f) => ({
-        name: f.name,
-        page: f.page ?? f.name,
-        pageParam: fromPage(f.pageParam, `page parameters of ${f.name}`),
-        bgColor: f.bgColor ?? '#fff',
-        bounces: f.bounces ?? false,
-      })),
-      onChange,
-    }
-    win.group = g
-    win.el.appendChild(el)
-    this.keepViewsOnTop(win)
-    this.showGroupFrame(g, o.index ?? 0, false)
-  }
-
-  findGroup(name: string): GroupRec | undefined {
-    return this.stack.map((w) => w.group).find((g) => g?.name === name)
-  }
-
-  showGroupFrame(g: GroupRec, index: number, report = true, reload = false): void {
-    if (!Number.isInteger(index) || index < 0 || index >= g.frames.length) throw new Error(`frame group ${g.name} has no frame ${index}`)
-    const f = g.frames[index]
-    if (reload && f.rec) {
-      this.destroyPage(f.rec)
-      f.rec = undefined
-    }
-    if (!f.rec) {
-      f.rec = this.createPage(g.win, f.page, f.pageParam, f.name, g.name)
-      const s = f.rec.iframe.style
-      s.position = 'absolute'
-      s.inset = '0'
-      s.width = '100%'
-      s.height = '100%'
-      s.background = f.bgColor
-      f.rec.iframe.dataset.bounces = String(f.bounces)
-      g.el.appendChild(f.rec.iframe)
-    }
-    g.frames.forEach((x, i) => {
-      if (x.rec) x.rec.iframe.style.visibility = i === index ? 'visible' : 'hidden'
-    })
-    const changed = g.index !== index
-    g.index = index
-    g.el.dataset.index = String(index)
-    if (report && changed) g.onChange?.(index)
-  }
-
-  // ------------------------------------------------------------ tab bar
-
-  openTabBar(caller: PageRec, o: OpenTabBarOptions, onTap: (i: number) => void): void {
-    this.tabBar?.el.remove()
-    const el = document.createElement('div')
-    el.className = 'c-view c-tabbar'
-    el.id = 'tabbar'
-    el.dataset.order = '1'
-    const { w, h } = this.screen()
-    placeRect(el, { x: 0, y: h - o.height - this.safe.bottom, w, h: o.height + this.safe.bottom })
-    el.style.background = o.bg
-    el.style.borderTop = o.divider ? '1px solid #eee' : 'none'
-    this.tabBar = { el, opts: o, owner: caller, selected: o.selected, onTap }
-    o.items.forEach((item, i) => {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.className = 'c-tab'
-      b.dataset.index = String(i)
-      b.style.height = `${o.height}px`
-      const img = document.createElement('img')
-      img.width = o.iconSize
-      img.height = o.iconSize
-      img.alt = ''
-      const t = document.createElement('span')
-      t.textContent = item.title
-      t.style.fontSize = `${o.titleSize}px`
-      t.style.bottom = `${o.titleMarginBottom}px`
-      b.append(img, t)
-      b.addEventListener('click', () => this.tabBar?.onTap(i))
-      el.appendChild(b)
-    })
-    caller.win.el.appendChild(el)
-    this.paintTabBar()
-    this.keepViewsOnTop(caller.win)
-  }
-
-  paintTabBar(): void {
-    const tb = this.tabBar
-    if (!tb) return
-    tb.el.querySelectorAll<HTMLElement>('.c-tab').forEach((b, i) => {
-      const item = tb.opts.items[i]
-      const chosen = i === tb.selected
-      b.classList.toggle('chosen', chosen)
-      b.setAttribute('aria-selected', String(chosen))
-      ;(b.querySelector('img') as HTMLImageElement).src = chosen ? item.selectedIcon : item.icon
-      ;(b.querySelector('span') as HTMLElement).style.color = chosen ? tb.opts.titleSelectedColor : tb.opts.titleColor
-    })
-  }
-
-  // ------------------------------------------------------------ events
-
-  listen(rec: PageRec, name: string, cb: (p: unknown) => void, threshold?: number): Listener {
-    const l: Listener = { name, cb, threshold }
-    rec.listeners.add(l)
-    if (name === 'scrolltobottom') this.watchScroll(rec)
-    const held = this.held.get(name)
-    if (held?.length) {
-      this.held.delete(name)
-      for (const payload of held) deliver(rec, () => cb(toPage(rec, payload)))
-    }
-    return l
-  }
-
-  /** Broadcast to every loaded page that listens. */
-  broadcast(name: string, payload: unknown, only?: PageRec[]): number {
-    let n = 0
-    for (const rec of only ?? [...this.pages]) {
-      for (const l of rec.listeners) {
-        if (l.name !== name) continue
-        n++
-        deliver(rec, () => {
-          if (rec.listeners.has(l)) l.cb(toPage(rec, payload))
-        })
-      }
-    }
-    return n
-  }
-
-  /** A system event that waits for its first listener when nobody hears it yet. */
-  systemEvent(name: string, payload: unknown): void {
-    const n = this.broadcast(name, payload)
-    if (n === 0 && HELD_EVENTS.has(name)) {
-      const q = this.held.get(name) ?? []
-      q.push(payload)
-      this.held.set(name, q)
-    }
-  }
-
-  /** The back key: to the top window's pages that hear it, else the top window closes. */
-  backKey(): void {
-    // as on a phone, the back key first takes away a dialog that is shown
-    if (this.ui.dismissTop()) return
-    const w = this.top()
-    const hearing = this.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
-    if (hearing.length) {
-      this.broadcast('keyback', { keyCode: 4 }, hearing)
-      return
-    }
-    if (w !== this.stack[0]) this.closeWindow(w)
-  }
-
-  swipeBack(): boolean {
-    const w = this.top()
-    if (w === this.stack[0] || !w.slidBackEnabled) return false
-    this.broadcast('swipeback', {}, this.windowPages(w))
-    window.setTimeout(() => this.closeWindow(w), 0)
-    return true
-  }
-
-  private watchScroll(rec: PageRec): void {
-    if (rec.bottomArmed !== undefined) return
-    rec.bottomArmed = true
-    const attach = () => {
-      const w = rec.iframe.contentWindow
-      if (!w || !rec.alive) return
-      w.addEventListener('scroll', () => {
-        const d = w.document.scrollingElement ?? w.document.documentElement
-        const atEnd = d.scrollTop + w.innerHeight >= d.scrollHeight - this.threshold(rec)
-        if (atEnd && rec.bottomArmed) {
-          rec.bottomArmed = false
-          this.broadcast('scrolltobottom', {}, [rec])
-        } else if (!atEnd) rec.bottomArmed = true
-      })
-    }
-    attach()
-  }
-
-  private threshold(rec: PageRec): number {
-    let t = 0
-    for (const l of rec.listeners) if (l.name === 'scrolltobottom') t = Math.max(t, l.threshold ?? 0)
-    return t
-  }
-
-  scrollToEnd(rec: PageRec): void {
-    const w = rec.iframe.contentWindow
-    if (w) {
-      const d = w.document.scrollingElement ?? w.document.documentElement
-      d.scrollTop = d.scrollHeight
-    }
-    // one report for one push to the end: the scroll this causes must not report again
-    if (rec.bottomArmed !== undefined) rec.bottomArmed = false
-    this.broadcast('scrolltobottom', {}, [rec])
-  }
-
-  // ------------------------------------------------------------ pull-down refresh
-
-  setRefreshHeader(rec: PageRec, cb: () => void): void {
-    rec.refresh?.bar.remove()
-    const bar = document.createElement('div')
-    bar.className = 'c-refresh'
-    bar.textContent = '正在刷新...'
-    rec.refresh = { cb, running: false, bar }
-    const w = rec.iframe.contentWindow
-    if (w) {
-      let startY = -1
-      w.addEventListener('touchstart', (e) => {
-        const d = w.document.scrollingElement ?? w.document.documentElement
-        startY = d.scrollTop <= 0 ? e.touches[0].clientY : -1
-      })
-      w.addEventListener('touchend', (e) => {
-        if (startY >= 0 && e.changedTouches[0].clientY - startY > 70) this.pullDown(rec)
-        startY = -1
-      })
-    }
-  }
-
-  pullDown(rec: PageRec): void {
-    const r = rec.refresh
-    if (!r) throw new Error(`${pageLabel(rec)} has no pull-down refresh`)
-    if (r.running) return
-    r.running = true
-    const box = rec.iframe.getBoundingClientRect()
-    const winBox = rec.win.el.getBoundingClientRect()
-    placeRect(r.bar, { x: box.left - winBox.left, y: box.top - winBox.top, w: box.width, h: 40 })
-    r.bar.style.zIndex = String(rec.win.zTop + 500)
-    rec.win.el.appendChild(r.bar)
-    deliver(rec, () => r.cb())
-  }
-
-  refreshDone(rec: PageRec): void {
-    if (!rec.refresh) return
-    rec.refresh.running = false
-    rec.refresh.bar.remove()
-  }
-
-  // ------------------------------------------------------------ progress
-
-  showProgress(win: WinRec, title: string, text: string): void {
-    this.hideProgress(win)
-    const el = document.createElement('div')
-    el.className = 'c-progress'
-    el.setAttribute('role', 'progressbar')
-    const box = document.createElement('div')
-    box.className = 'c-progress-box'
-    const spin = document.createElement('div')
-    spin.className = 'c-spinner'
-    const t = document.createElement('div')
-    t.className = 'c-progress-title'
-    t.textContent = title
-    box.append(spin, t)
-    if (text) {
-      const m = document.createElement('div')
-      m.className = 'c-progress-text'
-      m.textContent = text
-      box.appendChild(m)
-    }
-    el.appendChild(box)
-    el.style.zIndex = '100000'
-    win.el.appendChild(el)
-    win.progress = el
-  }
-
-  hideProgress(win: WinRec): void {
-    win.progress?.remove()
-    win.progress = undefined
-  }
-
-  // ------------------------------------------------------------ status bar, device
-
-  paintStatusBar(): void {
-    const w = this.top()
-    const style = w ? (this.windowPages(w).map((p) => p.statusStyle).filter(Boolean).pop() ?? 'dark') : 'dark'
-    this.statusBar.dataset.style = style
-  }
-
-  setOrientation(o: 'portrait' | 'landscape' | 'auto'): void {
-    this.orientationNow = o === 'landscape' ? 'landscape' : 'portrait'
-    this.layoutPhone()
-    window.dispatchEvent(new Event('vantiro:orientation'))
-  }
-
-  // ------------------------------------------------------------ permissions and picker
-
-  hasPermission(names: string[]): PermissionAnswer[] {
-    return names.map((name) => ({ name, granted: Boolean(this.granted[name]) }))
-  }
-
-  async requestPermission(rec: PageRec, names: string[], code?: number): Promise<PermissionAnswer[]> {
-    this.permissionRequests.push({ names: [...names], code })
-    const out: PermissionAnswer[] = []
-    for (const name of names) {
-      if (this.granted[name]) {
-        out.push({ name, granted: true })
-        continue
-      }
-      const pressed = await new Promise<number>((resolve) =>
-        this.ui.dialog(
-          { kind: 'permission', title: `允许“${this.opts.appName}”使用 ${name} 权限？`, buttons: ['拒绝', '允许'], owner: pageLabel(rec) },
-          (i) => resolve(i),
-        ),
-      )
-      this.granted[name] = pressed === 2
-      out.push({ name, granted: pressed === 2 })
-    }
-    return out
-  }
-
-  pickPicture(rec: PageRec, source: 'camera' | 'library'): Promise<PickedFile | null> {
-    if (this.pickerQueue.length) return Promise.resolve(this.pickerQueue.shift() ?? null)
-    return new Promise((resolve) => {
-      const d = this.ui.dialog(
-        { kind: 'sheet', title: source === 'camera' ? '相机' : '相册', msg: '选择一张图片', buttons: ['取消'], owner: pageLabel(rec), cancelIndex: 1 },
-        () => resolve(null),
-      )
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.className = 'c-file'
-      input.addEventListener('change', async () => {
-        const f = input.files?.[0]
-        this.ui.close(d)
-        resolve(f ? { name: f.name, type: f.type, data: await f.arrayBuffer() } : null)
-      })
-      d.el.querySelector('.c-sheet')?.insertBefore(input, d.el.querySelector('.c-buttons'))
-    })
-  }
-
   // ------------------------------------------------------------ the bridge
 
   connect(pageWindow: Window): Bridge {
-    const rec = [...this.pages].find((p) => p.iframe.contentWindow === pageWindow)
+    const rec = this.pageOf(pageWindow)
     if (!rec) throw new Error('this page is not one of the container’s pages')
-    return this.bridgeFor(rec)
+    return connectPage(this, rec)
   }
-
-  pluginHost(rec: PageRec): PluginHost {
-    return {
-      page: { ...rec.identity },
-      label: pageLabel(rec),
-      deliver: (fn) => deliver(rec, fn),
-      toPage: (v) => toPage(rec, v),
-      fromPage: (v, what) => fromPage(v, what),
-      answer: (work) => answer(rec, work),
-      windowElement: () => rec.win.el,
-      addNativeView: (el, rect) => {
-        el.classList.add('c-view')
-        el.style.position = 'absolute'
-        placeRect(el, rect)
-        rec.win.el.appendChild(el)
-        this.keepViewsOnTop(rec.win)
-      },
-      dialog: (o, onAnswer) => this.ui.dialog({ ...o, owner: pageLabel(rec) }, onAnswer),
-      layer: (el, onClose) => this.ui.layer(el, pageLabel(rec), onClose),
-      onGone: (fn) => {
-        if (rec.alive) rec.gone.push(fn)
-        else fn()
-      },
-      broadcast: (name, payload) => this.broadcast(name, fromPage(payload, `the payload of ${name}`)),
-      emitToPage: (name, payload) => this.broadcast(name, payload, [rec]),
-      serverOrigin: this.opts.serverOrigin,
-    }
-  }
-
-  private bridgeFor(rec: PageRec): Bridge {
-    const c = this
-    const label = () => pageLabel(rec)
-    const storageKey = (k: string) => `app:${k}`
-    const prefKey = (k: string) => `pref:${k}`
-    const names = (n: string | string[]) => (Array.isArray(n) ? n : [n])
-    const dialog = (kind: 'alert' | 'confirm' | 'prompt', o: { title?: string; msg?: string; buttons?: string[]; type?: 'number' | 'text'; text?: string }, defaults: string[]) =>
-      answer(rec, () => new Promise<{ buttonIndex: number; text?: string }>((resolve) => {
-        c.ui.dialog(
-          { kind, title: o.title, msg: o.msg, buttons: o.buttons?.length ? o.buttons : defaults, owner: label(), input: kind === 'prompt' ? (o.type ?? 'text') : undefined, text: o.text },
-          (buttonIndex, text) => resolve(kind === 'prompt' ? { buttonIndex, text: text ?? '' } : { buttonIndex }),
-        )
-      }))
-    return {
-      identity: { ...rec.identity },
-      pageParam: toPage(rec, rec.pageParam),
-      config: { entry: c.opts.entry, preferences: { ...c.opts.preferences }, permissions: [...c.opts.permissions] },
-      windows: {
-        open: (o) => c.openWindow(rec, o),
-        close: (name) => c.closeWindow(name ? c.findWindow(name) : rec.win),
-        closeTo: (name) => c.closeTo(name),
-        list: () => toPage(rec, c.windowInfo()),
-        size: () => c.screen(),
-        setAttr: (a) => {
-          if (a.slidBackEnabled !== undefined) rec.win.slidBackEnabled = a.slidBackEnabled
-          if (a.bounces !== undefined) rec.win.bounces = a.bounces
-          c['applyPageAttrs'](rec.win.page)
-        },
-      },
-      frames: {
-        open: (o) => c.openFrame(rec, o),
-        bringToFront: (name) => {
-          const f = rec.win.frames.get(name)
-          if (f) c['raiseFrame'](rec.win, f)
-        },
-        close: (name) => c.closeFrame(rec, name),
-        list: () =>
-          toPage(rec, [...rec.win.frames.values()].map((f) => ({ name: f.name, page: f.page.identity.page, rect: f.rect, bgColor: f.bgColor, bounces: f.bounces, overScrollMode: f.overScrollMode, softInputMode: f.softInputMode, visible: true, z: f.z }))),
-      },
-      group: {
-        open: (o, onChange) => c.openGroup(rec, o, onChange && ((index) => deliver(rec, () => onChange({ index, name: o.name })))),
-        setIndex: (o) => {
-          const g = c.findGroup(o.name)
-          if (!g) throw new Error(`no frame group ${o.name}`)
-          c.showGroupFrame(g, o.index, true, Boolean(o.reload))
-        },
-        index: (name) => c.findGroup(name)?.index ?? -1,
-      },
-      tabBar: {
-        open: (o, onTap) => c.openTabBar(rec, fromPage(o, 'the tab bar'), (index) => deliver(rec, () => onTap({ index }))),
-        setSelected: (i) => {
-          if (c.tabBar) {
-            c.tabBar.selected = i
-            c.paintTabBar()
-          }
-        },
-        bringToFront: () => c.tabBar && c['keepViewsOnTop'](c.tabBar.owner.win),
-        selected: () => c.tabBar?.selected ?? -1,
-      },
-      events: {
-        send: (name, payload) => {
-          c.broadcast(name, fromPage(payload, `the payload of ${name}`))
-        },
-        on: (name, cb, opts) => {
-          const l = c.listen(rec, name, cb as (p: unknown) => void, opts?.threshold)
-          return { remove: () => rec.listeners.delete(l) }
-        },
-      },
-      dialogs: {
-        toast: (o) => c.ui.toast(String(o.msg ?? ''), o.duration ?? 2000, o.location ?? 'middle'),
-        alert: (o) => dialog('alert', o, ['确定']),
-        confirm: (o) => dialog('confirm', o, ['取消', '确定']),
-        prompt: (o) => dialog('prompt', o, ['取消', '确定']),
-        actionSheet: (o) =>
-          answer(rec, () => new Promise((resolve) => {
-            const buttons = [...o.buttons, o.cancelTitle ?? '取消']
-            c.ui.dialog({ kind: 'actionSheet', title: o.title, buttons, owner: label(), cancelIndex: buttons.length }, (buttonIndex) => resolve({ buttonIndex }))
-          })),
-        showProgress: (o) => c.showProgress(rec.win, o.title ?? '', o.text ?? ''),
-        hideProgress: () => c.hideProgress(rec.win),
-        setRefreshHeader: (_o, onRefresh) => c.setRefreshHeader(rec, onRefresh),
-        refreshHeaderLoadDone: () => c.refreshDone(rec),
-      },
-      storage: {
-        get: (k) => localStorage.getItem(storageKey(k)),
-        set: (k, v) => localStorage.setItem(storageKey(k), String(v)),
-        remove: (k) => localStorage.removeItem(storageKey(k)),
-        getPref: (k) => localStorage.getItem(prefKey(k)),
-        setPref: (k, v) => localStorage.setItem(prefKey(k), String(v)),
-        removePref: (k) => localStorage.removeItem(prefKey(k)),
-      },
-      device: {
-        systemType: () => c.system,
-        screen: () => c.screen(),
-        safeArea: () => ({ ...c.safe }),
-        statusBarHeight: () => (c.fullScreen ? 0 : c.safe.top),
-        setStatusBarStyle: (o) => {
-          rec.statusStyle = o.style
-          c.paintStatusBar()
-        },
-        orientation: () => c.orientationNow,
-        setScreenOrientation: (o) => c.setOrientation(o),
-        setFullScreen: (on) => {
-          c.fullScreen = on
-          c.layoutPhone()
-        },
-      },
-      permissions: {
-        has: (n) => toPage(rec, c.hasPermission(names(n))),
-        request: (n, code) => answer(rec, () => c.requestPermission(rec, names(n), code)),
-      },
-      media: {
-        getPicture: (o) => answer(rec, () => c.pickPicture(rec, o.sourceType)),
-      },
-      log: {
-        write: (level, line) => {
-          c.logs.push({ win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) })
-        },
-      },
-      plugin: <T,>(name: string): T => {
-        if (rec.plugins.has(name)) return rec.plugins.get(name) as T
-        const def = c.plugins.get(name)
-        const api = def
-          ? def.create(c.pluginHost(rec))
-          : new Proxy({}, { get: (_t, prop) => (prop === 'then' ? undefined : () => Promise.reject(new Unimplemented(`${name}.${String(prop)}`))) })
-        rec.plugins.set(name, api)
-        return api as T
-      },
-    }
-  }
-}
-
-function normRect(r: Rect | undefined, screen: { w: number; h: number }): Rect {
-  const rect = r ?? { x: 0, y: 0, w: screen.w, h: screen.h }
-  const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
-  return { x: n(rect.x, 0), y: n(rect.y, 0), w: n(rect.w, screen.w), h: n(rect.h, screen.h) }
 }

@@ -1,7 +1,7 @@
 // The hand of the person or test driving the phone. Present in development
 // and test builds only, as window.__control.
 import type { Container } from './container'
-import type { PageRec } from './pages'
+import { pageLabel, type PageRec } from './pages'
 import type { PickedFile, SafeArea, SystemType } from './services'
 
 function b64(data: string): ArrayBuffer {
@@ -32,14 +32,14 @@ export function makeControl(c: Container) {
     windows: () => c.stack.map((w) => w.name),
     windowInfo: () => c.windowInfo(),
     frames: (win: string) => [...(c.findWindow(win)?.frames.keys() ?? [])],
-    groupIndex: (name: string) => c.findGroup(name)?.index ?? -1,
+    groupIndex: (name: string) => c.group.find(name)?.index ?? -1,
     /** pages currently loaded, as win or win/frame with their page name */
-    pages: () => [...c.pages].map((p) => ({ label: p.identity.frame ? `${p.identity.win}/${p.identity.frame}` : p.identity.win, page: p.identity.page, pid: p.identity.pid })),
-    back: () => c.backKey(),
-    swipeBack: () => c.swipeBack(),
-    pullDown: (win: string, frame?: string) => c.pullDown(page(win, frame)),
+    pages: () => [...c.pages].map((p) => ({ label: pageLabel(p), page: p.identity.page, pid: p.identity.pid })),
+    back: () => c.events.backKey(),
+    swipeBack: () => c.events.swipeBack(),
+    pullDown: (win: string, frame?: string) => c.dialogs.pullDown(page(win, frame)),
     refreshing: (win: string, frame?: string) => Boolean(page(win, frame).refresh?.running),
-    scrollToEnd: (win: string, frame?: string) => c.scrollToEnd(page(win, frame)),
+    scrollToEnd: (win: string, frame?: string) => c.events.scrollToEnd(page(win, frame)),
     dialogs: () => c.ui.dialogs.map((d) => ({ kind: d.kind, title: d.title, msg: d.msg, buttons: [...d.buttons], owner: d.owner })),
     /** presses button `index` (1 is the first) of the topmost dialog, typing `text` first into a prompt */
     press: (index: number, text?: string) => {
@@ -61,31 +61,32 @@ export function makeControl(c: Container) {
       const el = c.findWindow(win)?.progress
       return el ? { title: el.querySelector('.c-progress-title')?.textContent ?? '', text: el.querySelector('.c-progress-text')?.textContent ?? '' } : null
     },
-    tapNotification: (extra: unknown) => c.systemEvent('noticeclicked', { extra }),
-    startByIntent: (appParam: unknown) => c.systemEvent('appintent', { appParam }),
-    setPermissions: (m: Record<string, boolean>) => Object.assign(c.granted, m),
-    permissions: () => ({ ...c.granted }),
-    permissionRequests: () => c.permissionRequests.map((r) => ({ ...r })),
+    tapNotification: (extra: unknown) => c.events.systemEvent('noticeclicked', { extra }),
+    startByIntent: (appParam: unknown) => c.events.systemEvent('appintent', { appParam }),
+    setPermissions: (m: Record<string, boolean>) => Object.assign(c.permissions.granted, m),
+    permissions: () => ({ ...c.permissions.granted }),
+    permissionRequests: () => c.permissions.requests.map((r) => ({ ...r })),
     /** the next picture the camera or library hands back: a file, or null for none */
     handPicker: (f: { name: string; type: string; base64: string } | null) => {
       const file: PickedFile | null = f ? { name: f.name, type: f.type, data: b64(f.base64) } : null
-      c.pickerQueue.push(file)
+      c.media.queue.push(file)
     },
     setSystem: (kind: SystemType) => {
-      c.system = kind
+      c.device.system = kind
     },
-    setSafeArea: (s: Partial<SafeArea>) => {
-      Object.assign(c.safe, s)
-      c.layoutPhone()
-    },
+    setSafeArea: (s: Partial<SafeArea>) => c.setSafeArea(s),
+    /** the phone's screen in portrait (null: back to the default); the group and tab bar follow */
+    setScreenSize: (w: number | null, h?: number) => c.setSize(w === null ? null : { w: Number(w), h: Number(h) }),
+    /** the phone's screen as the pages see it now */
+    screen: () => c.screen(),
     setAnimations: (on: boolean) => {
       c.animations = on
     },
     orientation: () => c.orientationNow,
     statusBar: () => c.statusBar.dataset.style,
-    logs: (win?: string, frame?: string) => c.logs.filter((l) => (win === undefined || l.win === win) && (frame === undefined || l.frame === frame)).map((l) => l.line),
-    logRecords: () => c.logs.map((l) => ({ ...l })),
-    tabBar: () => (c.tabBar ? { selected: c.tabBar.selected, titles: c.tabBar.opts.items.map((i) => i.title) } : null),
+    logs: (win?: string, frame?: string) => c.log.lines.filter((l) => (win === undefined || l.win === win) && (frame === undefined || l.frame === frame)).map((l) => l.line),
+    logRecords: () => c.log.lines.map((l) => ({ ...l })),
+    tabBar: () => (c.tabBar.bar ? { selected: c.tabBar.bar.selected, titles: c.tabBar.bar.opts.items.map((i) => i.title) } : null),
     plugins,
   }
 }

@@ -1,12 +1,21 @@
 // Starts the container in the top document: reads the app configuration and
 // the simulated phone's settings, then opens the entry page as `root`.
 import { appConfig } from '../config/app'
-import { Container } from './container'
-import { makeControl } from './control'
+import { Container, sizeFromAddress } from './container'
+import { makeControl, type Control } from './control'
 import { mountDevPanel } from './devpanel'
 import type { PluginDefinition } from './plugin'
-import type { SafeArea, SystemType } from './services'
+import type { ContainerHost, SafeArea, SystemType } from './services'
 import '../styles/container.css'
+
+declare global {
+  interface Window {
+    /** what the pages connect to */
+    __vantiro?: ContainerHost
+    /** the test's and developer's hand, in development and test builds */
+    __control?: Control
+  }
+}
 
 const q = new URLSearchParams(location.search)
 const env = import.meta.env
@@ -32,7 +41,8 @@ const granted: Record<string, boolean> =
       ? { camera: true, storage: true }
       : {}
 
-const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*.ts', './plugins/*/index.ts', '!./plugins/*.test.ts'], { eager: true })
+// one plugin a folder, its stand-in in index.ts (definitions, helpers and tests beside it are not plugins)
+const modules = import.meta.glob<{ default: PluginDefinition }>(['./plugins/*/index.ts', '!./plugins/**/*.test.ts'], { eager: true })
 const plugins = Object.entries(modules)
   .map(([, m]) => m.default)
   .filter(Boolean)
@@ -49,11 +59,13 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   animations: q.get('anim') !== '0',
   serverOrigin: location.origin,
   plugins,
+  pluginParams: appConfig.plugins,
+  size: sizeFromAddress(q.get('size')),
 })
 
-;(window as unknown as { __vantiro: Container }).__vantiro = container
+window.__vantiro = container
 if (__CONTROL__) {
-  ;(window as unknown as { __control: unknown }).__control = makeControl(container)
+  window.__control = makeControl(container)
   mountDevPanel(container)
 }
 window.addEventListener('resize', () => container.layoutPhone())

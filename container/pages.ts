@@ -34,26 +34,51 @@ export interface FrameRec {
   z: number
 }
 
+/** How far a rectangle lies from each edge of the screen. */
+export interface Insets {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
 export interface GroupRec {
   name: string
   win: WinRec
   el: HTMLElement
+  /** its distances from the screen's edges as opened: a new screen size keeps them */
+  insets: Insets
   index: number
   frames: { name: string; page: string; pageParam: unknown; bgColor: string; bounces: boolean; rec?: PageRec }[]
   onChange?: (index: number) => void
 }
 
-export interface WinRec {
-  name: string
-  el: HTMLElement
+/** A window of the stack: its element, its own page, its frames and its frame group. */
+export class WinRec {
+  readonly name: string
+  readonly el: HTMLElement
   page: PageRec
-  frames: Map<string, FrameRec>
+  readonly frames = new Map<string, FrameRec>()
   group?: GroupRec
   slidBackEnabled: boolean
   bounces: boolean
   allowEdit: boolean
   progress?: HTMLElement
-  zTop: number
+  /** the z of the frontmost frame, group or native view */
+  zTop = 10
+
+  /** `firstPage` loads the window's own page into the new window. */
+  constructor(
+    o: { name: string; el: HTMLElement; slidBackEnabled: boolean; bounces: boolean; allowEdit: boolean },
+    firstPage: (w: WinRec) => PageRec,
+  ) {
+    this.name = o.name
+    this.el = o.el
+    this.slidBackEnabled = o.slidBackEnabled
+    this.bounces = o.bounces
+    this.allowEdit = o.allowEdit
+    this.page = firstPage(this)
+  }
 }
 
 let pidSeq = 0
@@ -110,4 +135,21 @@ export function placeRect(el: HTMLElement, r: Rect): void {
   el.style.top = `${r.y}px`
   el.style.width = `${r.w}px`
   el.style.height = `${r.h}px`
+}
+
+/** The distances of `r` from the edges of `screen`. */
+export function insetsOf(r: Rect, screen: { w: number; h: number }): Insets {
+  return { left: r.x, top: r.y, right: screen.w - r.x - r.w, bottom: screen.h - r.y - r.h }
+}
+
+/** The rectangle at `insets` from the edges of `screen` (never narrower or lower than 0). */
+export function rectIn(insets: Insets, screen: { w: number; h: number }): Rect {
+  return { x: insets.left, y: insets.top, w: Math.max(0, screen.w - insets.left - insets.right), h: Math.max(0, screen.h - insets.top - insets.bottom) }
+}
+
+/** A rectangle a page asked for, with the screen's own measures where it gave none. */
+export function normRect(r: Rect | undefined, screen: { w: number; h: number }): Rect {
+  const rect = r ?? { x: 0, y: 0, w: screen.w, h: screen.h }
+  const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+  return { x: n(rect.x, 0), y: n(rect.y, 0), w: n(rect.w, screen.w), h: n(rect.h, screen.h) }
 }

@@ -73,10 +73,14 @@ export function chooseOnSheet<T>(host: PluginHost, o: PaySheet<T>): Promise<T> {
   })
 }
 
-/** Tells the sample server, as the provider would, that an order was paid. */
-export async function notifyPaid(host: PluginHost, body: Record<string, string>): Promise<void> {
+/**
+ * Hands what the app gave the stand-in to the provider's stand-in on the
+ * sample server, once the person paid: the provider checks it and notifies
+ * the merchant, signed.
+ */
+export async function notifyPaid(host: PluginHost, channel: 'alipay' | 'wxpay', body: object): Promise<void> {
   try {
-    await fetch(`${host.serverOrigin}/__control/paid`, {
+    await fetch(`${host.serverOrigin}/provider/${channel}/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),

@@ -6,6 +6,10 @@
 // that crosses is plain, structured-clonable data. Callbacks and answers are
 // delivered on the calling page's own event loop and never after the page is
 // gone. A service the web build cannot supply rejects with `Unimplemented`.
+// Each service is implemented by its own module in services/; bridge.ts puts
+// one page's services together.
+
+import type { PluginMap } from './plugins/definitions'
 
 export interface Handle {
   remove(): void
@@ -56,7 +60,7 @@ export interface OpenWindowOptions {
   pageParam?: unknown
   /** swipe-back allowed; absent: true */
   slidBackEnabled?: boolean
-  /** reload an open window of that name with the new parameters */
+  /** replace an open window of that name whole (its frames, group and native views go) and open its page anew with these options */
   reload?: boolean
   /** page bounce; absent: the configuration's pageBounce */
   bounces?: boolean
@@ -285,6 +289,12 @@ export interface PickedFile {
 }
 
 export interface Media {
+  /**
+   * The picture the person took or chose, drawn anew: a PNG unless
+   * `encodingType` is 'jpg' (then a JPEG at `quality`, 0 to 100, 100 when
+   * absent), its name ending as its kind; null when none was chosen or it
+   * is no picture.
+   */
   getPicture(o: {
     sourceType: 'camera' | 'library'
     encodingType?: 'png' | 'jpg'
@@ -319,7 +329,9 @@ export interface Bridge {
   permissions: Permissions
   media: Media
   log: DebugLog
-  /** Native plugins by name (`push`, `alipay`, ...); a missing one rejects with Unimplemented. */
+  /** Native plugins by name (`push`, `alipay`, ...): the name fixes the interface. */
+  plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
+  /** A plugin without definitions yet: each of its calls rejects with Unimplemented. */
   plugin<T = unknown>(name: string): T
   /** The app configuration as the container read it. */
   config: AppConfigView
@@ -329,7 +341,16 @@ export interface AppConfigView {
   entry: string
   preferences: Record<string, unknown>
   permissions: string[]
+  /** the native plugins' parameters (identifiers, schemes, keys), by plugin */
+  plugins: PluginParams
 }
+
+/**
+ * The parameters the configuration gives each native plugin, by plugin and
+ * key, as text. Application secrets stay with the native side: they are
+ * never among them.
+ */
+export type PluginParams = Readonly<Record<string, Readonly<Record<string, string>>>>
 
 /** What the top document exposes to its pages. */
 export interface ContainerHost {

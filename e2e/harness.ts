@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildServer } from '../server/app'
+import type { ServerState } from '../server/kit'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -30,23 +31,31 @@ export function findChromium(): string {
 
 export interface Server {
   url: string
+  /** The server's memory, reached in this process (for a server without control routes). */
+  state: ServerState
   close(): Promise<void>
   /** Posts JSON to a control route of the sample server. */
   control<T = any>(path: string, body?: unknown, method?: string): Promise<T>
 }
 
-export async function startServer(): Promise<Server> {
+export interface ServerStart {
+  /** The test's hand on the server (/__control/*); on unless told. */
+  controlRoutes?: boolean
+}
+
+export async function startServer(o: ServerStart = {}): Promise<Server> {
   if (!existsSync(resolve(ROOT, 'dist/index.html'))) throw new Error('The app is not built: run `npx vite build` first')
-  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true })
+  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true, controlRoutes: o.controlRoutes ?? true })
   const url = s.url.endsWith('/') ? s.url : `${s.url}/`
   return {
     url,
+    state: s.state,
     close: () => s.close(),
     async control(path, body, method = 'POST') {
       const r = await fetch(`${url}__control/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
       })
       const t = await r.text()
       if (!r.ok) throw new Error(`control ${path}: HTTP ${r.status} ${t}`)
@@ -79,6 +88,10 @@ export interface OpenOptions {
   /** the container preference set before start */
   prefs?: Record<string, string>
   safe?: [number, number]
+  /** a desktop browser window of this size (no touch) rather than the phone itself */
+  desktop?: { width: number; height: number }
+  /** the phone size asked for in the address, e.g. '390x844' */
+  size?: string
 }
 
 /** The app in one phone: the top page and helpers over it. */
@@ -90,7 +103,8 @@ export class App {
   ) {}
 
   static async open(browser: Browser, server: Server, o: OpenOptions = {}): Promise<App> {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const screen = o.desktop ? { viewport: o.desktop, hasTouch: false, isMobile: false } : { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true }
+    const context = await browser.newContext({ ...screen, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     const seed: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.storage ?? {})) seed[`app:${k}`] = v
     for (const [k, v] of Object.entries(o.prefs ?? {})) seed[`pref:${k}`] = v
@@ -108,6 +122,7 @@ export class App {
     if (o.system) q.set('system', o.system)
     if (o.perm) q.set('perm', o.perm.join(','))
     if (o.safe) q.set('safe', o.safe.join(','))
+    if (o.size) q.set('size', o.size)
     await page.goto(`${server.url}?${q}`)
     const app = new App(page, context, server)
     await app.frame('root')
@@ -213,6 +228,9 @@ export class App {
     await this.context.close()
   }
 }
+
+/** Opens a window by name from root with swipe-back on, as the screens that open it do, and answers its page. */
+export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {

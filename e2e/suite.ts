@@ -3,7 +3,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { App, launchBrowser, startServer } from './harness'
-import type { OpenOptions, Server } from './harness'
+import type { OpenOptions, Server, ServerStart } from './harness'
+import { resetState } from '../server/state'
 
 export interface Suite {
   server: Server
@@ -12,14 +13,18 @@ export interface Suite {
   open(o?: OpenOptions): Promise<App>
 }
 
-export function useSuite(): Suite {
+/** A suite on its own server: with the control routes unless `o.controlRoutes` is false. */
+export function useSuite(o: ServerStart = {}): Suite {
+  const control = o.controlRoutes ?? true
   const s = { apps: [] as App[] } as unknown as Suite & { apps: App[] }
   beforeAll(async () => {
-    s.server = await startServer()
+    s.server = await startServer({ controlRoutes: control })
     s.browser = await launchBrowser()
   })
   beforeEach(async () => {
-    await s.server.control('reset')
+    // without the control routes the test resets the memory of its own server directly
+    if (control) await s.server.control('reset')
+    else resetState(s.server.state)
   })
   afterEach(async () => {
     for (const a of s.apps.splice(0)) await a.close()

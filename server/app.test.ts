@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { ok, sliceOf, type OpsModule } from './kit.ts'
 import { multipart, PNG, startTestServer, type TestServer } from './testing.ts'
+import { loadSettings } from './settings.ts'
 import * as user from './ops/user.ts'
 import * as sms from './ops/sms.ts'
 
@@ -62,10 +66,10 @@ describe('operations', () => {
   it('hands the nested form, the file and the user to the operation', async () => {
     const token = await s.loginAs('13900000001')
     const answer = await s.api('test/echo', `a%5B0%5D%5Bb%5D%5B%5D=1&c=x+y&token=${token}`)
-    expect(answer.data).toMatchObject({ body: { a: [{ b: ['1'] }], c: 'x y', token }, user: 2, file: null })
+    expect(answer.data).toMatchObject({ body: { a: [{ b: ['1'] }], c: 'x y', token }, user: 3, file: null })
     expect(answer.data.origin).toMatch(/^http:\/\//)
     const mp = multipart({ 'k[]': 'v', token }, [{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }])
-    expect((await post('/api/test/echo', mp.headers, mp.payload)).json().data).toMatchObject({ body: { k: ['v'] }, user: 2, file: 'file' })
+    expect((await post('/api/test/echo', mp.headers, mp.payload)).json().data).toMatchObject({ body: { k: ['v'] }, user: 3, file: 'file' })
   })
 
   it('takes a post without a body', async () => {
@@ -170,7 +174,7 @@ describe('control routes', () => {
     expect(await s.control('GET', 'state/counter')).toEqual({ n: 0, label: 'seed' })
     expect((await s.api('User/userInfo', {}, token)).code).toBe(401)
     const users = await s.control('GET', 'state/users')
-    expect(users.users.map((u: any) => u.mobile)).toEqual(['13800000000'])
+    expect(users.users.map((u: any) => u.mobile)).toEqual(['13800000000', '13800000001'])
     expect(users.users[0].nickname).toBe('考研同学')
   })
 
@@ -198,6 +202,28 @@ describe('control routes', () => {
     expect(res.statusCode).toBe(400)
   })
 
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'mobile=13900000005'],
+    ['a text/plain post', 'text/plain', '{"mobile":"13900000005"}'],
+    ['a post without a body', undefined, undefined],
+  ])('refuse %s, as any web page could send it, with 415', async (_n, type, payload) => {
+    const res = await s.app.inject({ method: 'POST', url: '/__control/login', headers: type ? { 'content-type': type } : {}, ...(payload ? { payload } : {}) })
+    expect(res.statusCode).toBe(415)
+    expect((await s.control('GET', 'state/users')).users.map((u: any) => u.mobile)).not.toContain('13900000005')
+    const reset = await s.app.inject({ method: 'POST', url: '/__control/state', headers: { 'content-type': 'text/plain' }, payload: '{"slice":"counter","patch":{"n":9}}' })
+    expect(reset.statusCode).toBe(415)
+    expect((await s.control('GET', 'state/counter')).n).toBe(0)
+  })
+
+  it.each([
+    [{}, false],
+    [{ VANTIRO_CONTROL_ROUTES: '0' }, false],
+    [{ VANTIRO_CONTROL_ROUTES: 'yes' }, false],
+    [{ VANTIRO_CONTROL_ROUTES: '1' }, true],
+  ])('are on only when a person sets them: %j', (env, on) => {
+    expect(loadSettings(env).controlRoutes).toBe(on)
+  })
+
   it('are absent when the setting is off', async () => {
     const off = await startTestServer([counter], { controlRoutes: false })
     try {
@@ -220,6 +246,23 @@ describe('files', () => {
       expect(home.body).toContain('not built')
     } finally {
       await bare.close()
+    }
+  })
+
+  it('lets hashed build files be kept for good and has the pages that name them asked again', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'))
+    await mkdir(join(dist, 'assets'))
+    await writeFile(join(dist, 'index.html'), '<!doctype html>')
+    await writeFile(join(dist, 'assets', 'page-Ab12.js'), 'export {}')
+    const built = await startTestServer([], { distDir: dist })
+    try {
+      const cacheOf = async (url: string) => (await built.app.inject({ method: 'GET', url })).headers['cache-control']
+      expect(await cacheOf('/assets/page-Ab12.js')).toBe('public, max-age=31536000, immutable')
+      expect(await cacheOf('/')).toBe('no-cache')
+      expect(await cacheOf('/index.html')).toBe('no-cache')
+    } finally {
+      await built.close()
+      await rm(dist, { recursive: true, force: true })
     }
   })
 })

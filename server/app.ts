@@ -9,10 +9,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { FormError, nestPairs, parseForm } from './form.ts'
-import { fail, NeedLogin, text, type ControlRoute, type Envelope, type Op, type OpContext, type OpsModule, type Slice, type UploadedFile } from './kit.ts'
+import { fail, NeedLogin, text, type ControlRoute, type Envelope, type Op, type OpContext, type OpsModule, type ServerState, type Slice, type UploadedFile } from './kit.ts'
 import { loadSettings } from './settings.ts'
 import { coreSlices, createState, nowOf, takeFault, userByToken } from './state.ts'
 import { CORE_CONTROL_NAMES, registerControl } from './control.ts'
+import { providerSlice, registerProvider } from './provider.ts'
+import { checkMediaAddress, isSnapshot, stillOf, videoPage } from './media.ts'
 
 export type { OpsModule, ControlRoute }
 
@@ -22,6 +24,7 @@ export interface ServerOptions {
   host?: string
   /** No console output (the text-message codes included). Default on. */
   quiet?: boolean
+  /** The /__control/* routes; default: the setting, off unless VANTIRO_CONTROL_ROUTES=1. */
   controlRoutes?: boolean
   uploadsDir?: string
   /** The operation modules; default: every module in server/ops/. */
@@ -32,6 +35,8 @@ export interface RunningServer {
   app: FastifyInstance
   /** e.g. http://127.0.0.1:4321 */
   url: string
+  /** The server's memory, for a test in the same process. */
+  state: ServerState
   close(): Promise<void>
 }
 
@@ -48,7 +53,7 @@ export async function loadOpsModules(dir = OPS_DIR): Promise<OpsModule[]> {
 /** The operations by lower-case path, the slices and the control routes of the modules. */
 function assemble(modules: OpsModule[]) {
   const ops = new Map<string, Op>()
-  const slices: Slice[] = [...coreSlices]
+  const slices: Slice[] = [...coreSlices, providerSlice]
   const routes = new Map<string, ControlRoute>()
   for (const m of modules) {
     for (const [path, op] of Object.entries(m.ops ?? {})) {
@@ -172,13 +177,34 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   app.post('/api/*', async (req, reply) => sendEnvelope(reply, fail(`未知的接口 ${(req.params as { '*': string })['*']}`)))
 
   if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
+  registerProvider(app, state, () => nowOf(state))
 
   // ranges are answered, so players can seek
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
+  // lesson videos and handouts only at their signed addresses (reply.sendFile is theirs)
+  await app.register(fastifyStatic, { root: settings.lessonsDir, serve: false })
+  app.get('/media/lessons/*', async (req, reply) => {
+    const name = checkMediaAddress(req.url.split('?')[0], nowOf(state))
+    if (!name) return reply.code(403).send({ error: 'Forbidden' })
+    // the storage service's first-frame snapshot: the video's committed still
+    if (isSnapshot(req.url)) return reply.sendFile(stillOf(name))
+    return reply.sendFile(name)
+  })
+  app.get('/index.php/home/school/video', async (req, reply) => {
+    const url = String((req.query as Record<string, unknown>)?.url ?? '')
+    return reply.type('text/html; charset=utf-8').send(videoPage(url, new URL(`http://${req.headers.host ?? 'localhost'}`).host))
+  })
   if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
   const distDir = opts.distDir ?? settings.distDir
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // hashed build files never change under their name; the pages that name them are asked again
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_DIST))
   }
@@ -193,6 +219,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     app,
     url,
+    state,
     async close() {
       await app.close()
       if (!givenUploads) await rm(uploadsDir, { recursive: true, force: true })

@@ -1,9 +1,10 @@
 // The test hand on the server: /__control/* routes to reset the state, spoil
 // answers, read text-message codes, log a user in, set the clock and look
-// into the state. Mounted only while the setting `controlRoutes` is on.
+// into the state. Mounted only while the setting `controlRoutes` is on (the
+// tests' servers), and they take JSON bodies only: a form or a text post,
+// which any web page can send without asking, is refused.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ControlRoute, OpContext, ServerState } from './kit.ts'
-import { parseForm } from './form.ts'
 import {
   addFault,
   clearFaults,
@@ -32,11 +33,13 @@ class BadControl extends Error {}
 
 const KINDS: FaultKind[] = ['http500', 'notjson', 'delay', 'code']
 
-/** A control body as a record: JSON, or a form for a person with curl. */
-function record(body: unknown): Record<string, any> {
-  if (body === undefined || body === null || body === '') return {}
-  if (typeof body === 'string') return parseForm(body)
-  if (typeof body === 'object' && !Array.isArray(body)) return body as Record<string, any>
+class NotJson extends Error {}
+
+/** A control body as a record: a JSON object, sent as application/json. */
+function record(req: FastifyRequest): Record<string, any> {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) throw new NotJson('control routes take a JSON body (application/json)')
+  const body = req.body
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, any>
   throw new BadControl('the body must be a JSON object')
 }
 
@@ -73,9 +76,10 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps) {
       url: `/__control/${url}`,
       handler: async (req, reply) => {
         try {
-          const b = method === 'GET' ? {} : record(req.body)
+          const b = method === 'GET' ? {} : record(req)
           return await run(b, req, reply)
         } catch (e) {
+          if (e instanceof NotJson) return reply.code(415).send({ error: e.message })
           if (!(e instanceof BadControl)) throw e
           return reply.code(400).send({ error: e.message })
         }

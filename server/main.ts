@@ -7,6 +7,7 @@ try {
   // the server reads its own settings; the port here only names it in the message below
   const server = await buildServer({ quiet: false })
   console.log(`Vantiro is running at ${server.url}/`)
+  if (settings.controlRoutes) console.warn('The control routes (/__control/*) are on: anyone who reaches this port can log in as anyone and change the state.')
   let closing = false
   const stop = async () => {
     if (closing) return

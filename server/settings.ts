@@ -13,8 +13,20 @@ export interface Settings {
   mediaDir: string
   /** Where uploaded pictures go; empty: a fresh directory under the system's temp dir per server. */
   uploadsDir: string
-  /** The `/__control/*` routes for tests and development. */
+  /** Lesson videos and handouts, served only at signed, expiring addresses. */
+  lessonsDir: string
+  /**
+   * The `/__control/*` routes: the test's hand on the server (log anyone in,
+   * set balances, patch the state). Off unless VANTIRO_CONTROL_ROUTES=1; the
+   * test harness turns them on for its own servers.
+   */
   controlRoutes: boolean
+  /** The merchant's RSA private key (PKCS#8 PEM) for Alipay; empty: a fresh pair per start. */
+  merchantKey: string
+  /** The WeChat Pay API key shared with the provider; empty: a fresh key per start. */
+  wxApiKey: string
+  /** The key that signs lesson and handout addresses; empty: a fresh key per start. */
+  mediaKey: string
   /** How long a text-message code stays valid, in seconds. */
   smsLifetime: number
   /** Wrong tries after which a text-message code is void. */
@@ -34,8 +46,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.VANTIRO_HOST || '127.0.0.1',
     distDir: env.VANTIRO_DIST || join(serverDir, '..', 'dist'),
     mediaDir: join(serverDir, 'media'),
+    lessonsDir: join(serverDir, 'lessons'),
     uploadsDir: env.VANTIRO_UPLOADS || '',
-    controlRoutes: env.VANTIRO_CONTROL !== '0',
+    controlRoutes: env.VANTIRO_CONTROL_ROUTES === '1',
+    merchantKey: (env.VANTIRO_MERCHANT_KEY ?? '').replace(/\\n/g, '\n'),
+    wxApiKey: env.VANTIRO_WX_API_KEY || '',
+    mediaKey: env.VANTIRO_MEDIA_KEY || '',
     smsLifetime: 300,
     smsMaxTries: 5,
   }

@@ -7,7 +7,7 @@ import { buildServer, type RunningServer, type ServerOptions } from './app.ts'
 export type TestServer = RunningServer & {
   /** Posts a form (a record of flat fields or the raw body text) and answers the parsed envelope. */
   api(path: string, form?: Record<string, string | number> | string, token?: string): Promise<any>
-  /** Calls a control route with a JSON body (GET without one) and answers the parsed JSON. */
+  /** Calls a control route with a JSON body (`{}` when none is given; GET without one) and answers the parsed JSON. */
   control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<any>
   /** Logs a user in through the control route and answers the token. */
   loginAs(mobile?: string): Promise<string>
@@ -29,7 +29,7 @@ export async function startTestServer(modules?: OpsModule[], opts: ServerOptions
       return JSON.parse(res.body)
     },
     async control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
-      const res = await app.inject({ method, url: `/__control/${route}`, ...(body === undefined ? {} : { payload: body as object }) })
+      const res = await app.inject({ method, url: `/__control/${route}`, ...(method === 'GET' ? {} : { payload: (body ?? {}) as object }) })
       return res.json()
     },
     async loginAs(mobile = '13800000000') {

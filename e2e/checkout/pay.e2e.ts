@@ -52,7 +52,7 @@ describe('paying for a course', () => {
     await app.frame('pay_success_win').then((f) => f.getByRole('button', { name: '返回' }).tap())
     await app.waitWindows(['root', 'buy_course_frm'])
     await buy.getByRole('button', { name: '确认付款' }).tap()
-    await buy.waitForTimeout(500)
+    await app.waitToast('订单已支付')
     expect(await app.page.locator('#overlay .c-pay').count()).toBe(0)
     expect(await ordersOf(s.server, A)).toHaveLength(1)
   })
@@ -105,7 +105,7 @@ describe('paying for a course', () => {
     expect(await holdingOf(s.server, A, 1)).toBeUndefined()
   })
 
-  it('balance: the confirmation, "购买成功", then the result; a short balance is refused with the server’s message', async () => {
+  it('balance: the confirmation and "购买成功", which the back key ends with `buybuy` alone; a short balance is refused with the server’s message', async () => {
     app = await phoneOf(s, A)
     await s.server.control('wallet', { mobile: A, balance: '5.00' })
     const buy = await openCourseCheckout(app, 8)
@@ -131,13 +131,20 @@ describe('paying for a course', () => {
     expect(alert.title).toBe('提示')
     await buy.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
-    // the back key takes the alert away, which ends the purchase as its button does
+    // the back key takes the alert away: the purchase is told (`buybuy`), and nothing more happens
     const heard = await hear(app, ['buybuy'])
     await app.control('back')
-    await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
+    await until(async () => (await heard()).buybuy, 'buybuy heard')
+    await buy.waitForTimeout(500)
+    expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
     expect((await heard()).buybuy).toEqual(['刷新'])
     expect((await s.server.control('wallet', { mobile: A })).balance).toBe('51.00')
     expect(await holdingOf(s.server, A, 8)).toBe('bought')
+    expect(await ordersOf(s.server, A)).toHaveLength(1)
+    // the checkout that has paid says so, and asks nothing
+    await buy.getByRole('button', { name: '确认付款' }).tap()
+    await app.waitToast('订单已支付')
+    expect(await app.control('dialogs')).toEqual([])
     expect(await ordersOf(s.server, A)).toHaveLength(1)
   })
 

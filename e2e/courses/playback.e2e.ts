@@ -70,7 +70,7 @@ describe('lesson playback', () => {
 
   it('sends no report before the video is prepared and the resume seek is done', async () => {
     const { app, d } = await lessons()
-    await app.page.route('**/media/lesson-1.webm', async (r) => {
+    await app.page.route('**/media/lessons/**/lesson-1.webm', async (r) => {
       await new Promise((ok) => setTimeout(ok, 1500))
       await r.continue()
     })
@@ -118,17 +118,67 @@ describe('lesson playback', () => {
     expect(reports[1].chapter_id).toBe('102')
   })
 
-  it('closes the window on the header back only after the last report is stored', async () => {
+  it('closes the window on the header back only after the last report is stored; a second back meanwhile does nothing', async () => {
     const { app, d } = await lessons()
     const reports = watchRequests(app, 'course/addUserChapter')
     await play(app, d, 0, 3200)
-    await s.server.control('fault', { path: 'course/addUserChapter', kind: 'delay', ms: 1200, times: 1 })
+    await s.server.control('fault', { path: 'course/addUserChapter', kind: 'delay', ms: 1500, times: 1 })
     await d.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => reports.length).toBe(1)
+    await app.control('back')
     await app.page.waitForTimeout(500)
     expect(await app.windows()).toEqual(['root', 'course-list'])
     await app.waitWindows(['root'])
+    expect(reports).toHaveLength(1)
     expect(await savedAt(app)).toBe(Number(reports[0].time))
+  })
+
+  it.each([
+    ['its message', '章节已下架', '章节已下架'],
+    ['"进度保存失败" when it has none', '', '进度保存失败'],
+  ])('shows a refused last report with %s and leaves on the next back', async (_w, msg, shown) => {
+    const { app, d } = await lessons()
+    const reports = watchRequests(app, 'course/addUserChapter')
+    await play(app, d, 0, 3200)
+    await s.server.control('fault', { path: 'course/addUserChapter', kind: 'code', code: 2, msg, times: 1 })
+    await app.control('back')
+    await app.waitToast(shown)
+    expect((await app.control<{ msg: string }[]>('toasts')).filter((t) => t.msg === shown)).toHaveLength(1)
+    expect(await app.windows()).toEqual(['root', 'course-list'])
+    expect(await savedAt(app)).toBe(3000)
+    await d.getByRole('button', { name: '返回' }).tap()
+    await app.waitWindows(['root'])
+    expect(reports).toHaveLength(1)
+  })
+
+  it('reports the position on a swipe-back during playback', async () => {
+    const { app, d } = await lessons()
+    const reports = watchRequests(app, 'course/addUserChapter')
+    await play(app, d, 0, 4000)
+    // the page reads the playing position every second
+    await app.context.clock.runFor(1000)
+    await app.page.waitForTimeout(200)
+    expect(await app.control('swipeBack')).toBe(true)
+    await app.waitWindows(['root'])
+    await expect.poll(() => reports.length).toBe(1)
+    expect(Number(reports[0].time)).toBeGreaterThanOrEqual(4000)
+    await expect.poll(() => savedAt(app)).toBe(Number(reports[0].time))
+  })
+
+  it('sends nothing on a swipe-back before the video is prepared', async () => {
+    const { app, d } = await lessons()
+    await app.page.route('**/media/lesson-1.webm', async (r) => {
+      await new Promise((ok) => setTimeout(ok, 1500))
+      await r.continue().catch(() => undefined)
+    })
+    const reports = watchRequests(app, 'course/addUserChapter')
+    await d.locator('.lesson').first().tap()
+    await expect.poll(() => player(app)).not.toBeNull()
+    expect(await app.control('swipeBack')).toBe(true)
+    await app.waitWindows(['root'])
+    await app.page.waitForTimeout(500)
+    expect(reports).toEqual([])
+    expect(await savedAt(app)).toBe(3000)
   })
 
   it('tells a failed last report, keeps the position, and leaves on the next back', async () => {
@@ -220,7 +270,7 @@ describe('handouts', () => {
 
   it('shows a handout served as a web page as a document, running none of it', async () => {
     const app = await start(s, OWNER)
-    await app.page.route('**/media/handout-2.pdf', (r) =>
+    await app.page.route('**/media/lessons/**/handout-2.pdf', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<script>parent.__ran = 1; top.__ran = 1</script>(Unit 2) Tj' }),
     )
     const d = await openCourse(app, COURSE)

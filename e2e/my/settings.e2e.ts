@@ -3,7 +3,7 @@
 // Android, and the older my shell's server-side logout.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { until, type App } from '../harness'
+import type { App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, myTab, start, stored, toastsOf, watchRequests } from './steps'
 
@@ -96,19 +96,27 @@ async function downloadPage(app: App): Promise<Frame> {
 const note = (f: Frame) => f.locator('.van-toast__text')
 
 describe('the teacher edition’s download page', () => {
-  it('iOS: "正在下载...", "下载成功，正在打开..." and the installer opened', async () => {
+  it('iOS: "正在下载...", "下载成功，正在打开..." and the installer sheet of the file, named by its address', async () => {
     const app = await start(s, MEMBER, { system: 'ios' })
+    // an address with a query and a fragment still gives the installer its own name
+    await s.server.control('download_codes', { azcode: '/media/apps/vantiro-teacher.apk?v=2#top' })
     const f = await downloadPage(app)
     await app.control('plugins.download.setPace', 150)
     await f.getByText('安卓下载').tap()
     await expect.poll(() => note(f).innerText()).toBe('正在下载...')
     await expect.poll(() => note(f).innerText()).toBe('下载成功，正在打开...')
-    const shown = await until(() => app.control<any>('plugins.docOpener.shown'), 'the installer opened')
-    expect(shown.name).toBe('vantiro-teacher.apk')
-    expect(shown.text).toContain('vantiro-teacher.apk')
+    const sheet = await app.waitDialog((d) => d.title === 'vantiro-teacher.apk')
+    expect(sheet.buttons).toEqual(['安装', '取消'])
+    expect(sheet.msg).toMatch(/^大小：/)
+    await app.tapDialogButton('安装')
+    await expect.poll(() => app.control<any[]>('plugins.download.opened')).toEqual([expect.objectContaining({ name: 'vantiro-teacher.apk', answer: '安装' })])
+    expect((await app.control<any[]>('plugins.download.files')).map((x) => x.name)).toEqual(['vantiro-teacher.apk'])
   })
 
-  it('iOS: "下载失败" when the download fails, "文件不存在" when the file is gone before it opens', async () => {
+  it.each([
+    ['the file is gone before it opens', 'plugins.download.clearFiles', undefined],
+    ['the opening fails', 'plugins.download.failOpenNext', 1],
+  ])('iOS: "下载失败" when the download fails; "文件不存在" when %s', async (_w, hook, arg) => {
     const app = await start(s, MEMBER, { system: 'ios' })
     const f = await downloadPage(app)
     await app.control('plugins.download.failNext', `${s.server.url}media/apps/vantiro-teacher.ipa`)
@@ -118,10 +126,11 @@ describe('the teacher edition’s download page', () => {
     await app.context.clock.install()
     await f.getByText('ios下载').tap()
     await expect.poll(() => note(f).innerText()).toBe('下载成功，正在打开...')
-    await app.control('plugins.download.clearFiles')
+    await app.control(hook, arg)
     await app.context.clock.runFor(1000)
     await expect.poll(() => note(f).innerText()).toBe('文件不存在')
-    expect(await app.control('plugins.docOpener.shown')).toBeNull()
+    expect(await app.control('plugins.download.opened')).toEqual([])
+    expect(await app.control<unknown[]>('dialogs')).toEqual([])
   })
 
   it('iOS with storage refused: the dialog alone, nothing downloaded', async () => {

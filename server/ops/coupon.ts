@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Op, ServerState, Slice, User } from '../kit.ts'
 import { fail, ok, paged, sliceOf, num, text } from '../kit.ts'
-import { applyTenths, fenToYuan, toFen } from '../../widget/script/money.ts'
+import { applyTenths, fenToYuan, toFen } from '../../common/money.ts'
 
 export interface Offer {
   id: number

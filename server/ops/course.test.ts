@@ -38,7 +38,7 @@ describe('what a viewer may see of a course', () => {
     for (const l of outline.data) expect(l.file_url !== '').toBe(addresses)
     const handouts = await s.api('course/getCourseHandout', { course_id: courseId }, token)
     for (const h of handouts.data) expect(h.file_url !== '').toBe(addresses)
-    if (addresses) expect(outline.data[0].file_url).toMatch(/^http:\/\/.+\/media\/lesson-\d\.webm$/)
+    if (addresses) expect(outline.data[0].file_url).toMatch(/^http:\/\/.+\/media\/lessons\/\d+\/\d+\/[\w-]+\/lesson-\d\.webm$/)
   })
 
   it('answers an unknown course with code 0', async () => {
@@ -55,6 +55,39 @@ describe('what a viewer may see of a course', () => {
     const paid = Object.fromEntries(rows.map((r: any) => [r.id, r.is_pay]))
     expect(paid).toMatchObject({ 1: 1, 3: 1, 4: 1, 8: 0 })
     expect(rows.every((r: any) => r.price > 0)).toBe(true)
+  })
+})
+
+describe('lesson and handout files', () => {
+  const get = (path: string) => s.app.inject({ method: 'GET', url: path, headers: { range: 'bytes=0-3' } })
+  const addressOf = async (token: string) => new URL((await s.api('course/getCourseOutline', { course_id: 1 }, token)).data[0].file_url).pathname
+
+  it('are served at the owner’s signed address, and refused with 403 when it is missing, altered or expired', async () => {
+    const now = 1_900_000_000
+    await s.control('POST', 'clock', { now })
+    const owner = await s.loginAs(OWNER)
+    const path = await addressOf(owner)
+    expect((await get(path)).statusCode).toBe(206)
+    const handout = new URL((await s.api('course/getCourseHandout', { course_id: 1 }, owner)).data[0].file_url).pathname
+    expect((await get(handout)).statusCode).toBe(206)
+
+    const [, , , user, expires, sig, file] = path.split('/')
+    const swap = (i: number, v: string) => path.split('/').map((p, j) => (j === i ? v : p)).join('/')
+    for (const spoiled of [
+      `/media/lessons/${file}`, // no signature
+      swap(3, String(Number(user) + 1)), // another user
+      swap(4, String(Number(expires) + 3600)), // a later expiry
+      swap(5, sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA')), // another signature
+      swap(6, 'lesson-2.webm'), // another file
+      swap(6, '..%2F..%2Fapp.ts'),
+    ]) {
+      expect([spoiled, (await get(spoiled)).statusCode]).toEqual([spoiled, 403])
+    }
+    // the old guessable address is gone
+    expect((await get(`/media/${file}`)).statusCode).toBe(404)
+
+    await s.control('POST', 'clock', { now: now + 4 * 3600 + 1 })
+    expect((await get(path)).statusCode).toBe(403)
   })
 })
 
@@ -211,5 +244,101 @@ describe('home sections, sign-in and review status', () => {
     expect((await s.api('papers/isshenhe')).data.code).toBe(0)
     await s.control('POST', 'review', { code: 1 })
     expect((await s.api('papers/isshenhe')).data.code).toBe(1)
+  })
+})
+
+describe('the lessons of the short-video feed', () => {
+  const OPEN_LESSON = 1001 // course 9, open to all, by 周老师
+
+  it.each([
+    // who, lesson, code, file given
+    ['nobody', 501, 0, false],
+    [NEWCOMER, 501, 0, false],
+    [OWNER, 501, 1, true],
+    ['nobody', OPEN_LESSON, 1, true],
+    [NEWCOMER, OPEN_LESSON, 1, true],
+  ])('%s asks for lesson %i: code %i', async (who, cid, code, file) => {
+    const token = who === 'nobody' ? '' : await s.loginAs(who)
+    const a = await s.api('course/getOutlineInfo', { cid }, token)
+    expect(a.code).toBe(code)
+    if (code !== 1) return expect(a.msg).toBe('请购买课程')
+    expect(a.data.file_url !== '').toBe(file)
+    const res = await s.app.inject({ method: 'GET', url: new URL(a.data.file_url).pathname })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it("gives a lesson its course's teacher, the user's marks and the comments with their replies", async () => {
+    const token = await s.loginAs(OWNER)
+    const a = await s.api('course/getOutlineInfo', { cid: 503 }, token)
+    expect(a.data).toMatchObject({ id: 503, teacherid: 201, is_fa: 1, fa_num: 25, com_num: 0, courseinfo: { data: { title: '面试短视频合集', teacherid: 201 }, shareCode: 'IV2021' } })
+    expect(a.data.teacherInfo).toMatchObject({ nickname: '林老师', text: 1, score: 1500 })
+    expect((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data.com_num).toBe(7)
+    const other = await s.api('course/getOutlineInfo', { cid: OPEN_LESSON }, token)
+    expect(other.data).toMatchObject({ teacherid: 202, is_fa: 0, teacherInfo: { nickname: '周老师', text: 0 }, courseinfo: { shareCode: '' } })
+  })
+
+  it('serves the committed still of a video for the snapshot query, also after a query of its own', async () => {
+    const token = await s.loginAs(OWNER)
+    const path = new URL((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data.file_url).pathname
+    for (const url of [`${path}?x-oss-process=video/snapshot,t_0,m_fast`, `${path}?a=1&x-oss-process=video/snapshot,t_0,m_fast`]) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    }
+    expect((await s.app.inject({ method: 'GET', url: path })).headers['content-type']).toBe('video/webm')
+    expect((await s.app.inject({ method: 'GET', url: '/media/lessons/short-1.jpg?x-oss-process=video/snapshot,t_0,m_fast' })).statusCode).toBe(403)
+  })
+
+  it('toggles favourites and likes, and refuses unknown targets and types', async () => {
+    const token = await s.loginAs(OWNER)
+    const fav = (cid: number, type: number | string) => s.api('course/faCourseOutline', { cid, type }, token)
+    expect((await fav(501, 1)).data).toEqual({ status: 1 })
+    expect((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data).toMatchObject({ is_fa: 1, fa_num: 37 })
+    expect((await fav(501, 1)).data).toEqual({ status: 0 })
+    expect((await fav(5, 2)).data).toEqual({ status: 1 })
+    expect(await s.api('course/courseOutlineComList', { cid: 501, pid: 1, page: 1, size: 10000 }, token)).toMatchObject({ data: [{}, {}, { id: 5, is_fa: 1, fa_num: 8 }] })
+    for (const [cid, type] of [[999, 1], [999, 2], [501, 3], [501, '']] as const) expect((await fav(cid, type)).code).toBe(0)
+    expect((await s.api('course/faCourseOutline', { cid: 501, type: 1 })).code).toBe(401)
+  })
+
+  it('lists comments and replies newest first, the teacher marked from its own record', async () => {
+    const list = await s.api('course/courseOutlineComList', { cid: 501, pid: 0, teacherid: 999, page: 1, size: 10000 })
+    expect(list.data.map((c: { id: number; is_teacher: number; com_num: number }) => [c.id, c.is_teacher, c.com_num])).toEqual([
+      [4, 1, 0],
+      [3, 0, 0],
+      [2, 0, 0],
+      [1, 0, 3],
+    ])
+    expect((await s.api('course/courseOutlineComList', { cid: 502, pid: 0, page: 1, size: 10000 })).data).toEqual([])
+    await s.control('POST', 'feed_comments', { cid: 502, count: 1000 })
+    expect((await s.api('course/courseOutlineComList', { cid: 502, pid: 0, page: 1, size: 10000 })).data).toHaveLength(1000)
+    expect((await s.api('course/courseOutlineComList', { cid: 999, pid: 0 })).msg).toBe('课时不存在')
+  })
+
+  it.each([
+    ['blank', { cid: 501, content: '  ' }, '请输入评论内容'],
+    ['over 200 characters', { cid: 501, content: '😀'.repeat(201) }, '评论不能超过200字'],
+    ['a reply to a reply', { cid: 501, content: '好', pid: 5 }, '评论不存在'],
+    ["a reply to another lesson's comment", { cid: 502, content: '好', pid: 1 }, '评论不存在'],
+    ['an unknown lesson', { cid: 999, content: '好' }, '课时不存在'],
+    ['a lesson not got', { cid: 201, content: '好' }, '请购买课程'],
+  ])('refuses a comment that is %s', async (_w, fields, msg) => {
+    const token = await s.loginAs(OWNER)
+    expect(await s.api('course/comCourseOutline', fields, token)).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes a comment of 200 characters and a reply, on a lesson watched or open', async () => {
+    const token = await s.loginAs(NEWCOMER)
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '😀'.repeat(200) }, token)).code).toBe(1)
+    const [c] = (await s.api('course/courseOutlineComList', { cid: OPEN_LESSON, pid: 0 })).data
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '<b>回复</b>', pid: c.id }, token)).code).toBe(1)
+    expect((await s.api('course/getOutlineInfo', { cid: OPEN_LESSON }, token)).data.com_num).toBe(2)
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '好' })).code).toBe(401)
+  })
+
+  it('records viewings of open lessons too, once per record', async () => {
+    const token = await s.loginAs(NEWCOMER)
+    expect((await s.api('course/addCourseOutlineLog', { cid: OPEN_LESSON }, token)).code).toBe(1)
+    expect((await s.api('course/addCourseOutlineLog', { cid: 501 }, token)).code).toBe(0)
+    expect((await s.control('POST', 'feed_user', { mobile: NEWCOMER })).views).toEqual([OPEN_LESSON])
   })
 })

@@ -1,6 +1,9 @@
-// Public/*: the picture upload.
+// public/*: the picture upload, the days left until the examination and the
+// points rate.
 import { absolute, ok, sliceOf, type Op, type Slice } from '../kit.ts'
 import { storePicture } from '../uploads.ts'
+import { scoreRate } from './user.ts'
+import home from '../fixtures/home.json'
 
 export interface Picture {
   id: number
@@ -26,4 +29,6 @@ export const ops: Record<string, Op> = {
     uploads.pictures.push(picture)
     return ok({ id: picture.id, path: absolute(ctx, picture.path) }, '上传成功')
   },
+  'public/getCountDownDay': () => ok({ down_day: home.down_day }),
+  'public/getScorePrice': (ctx) => ok(scoreRate(ctx)),
 }

@@ -1,13 +1,164 @@
-// user/*: login by text-message code, the user's record, the avatar and the
-// two agreement texts.
+// user/*: login by text-message code, the user's record and its edits, the
+// avatar, the two agreement texts, a teacher's profile, followed teachers,
+// the unread mark, real-name verification, the teacher page and download
+// addresses, the logout that ends a token, and the user's wallet: balance
+// and membership expiry, the points that the user record keeps (`score`),
+// and the points rate.
+//
+// Each wallet is kept by mobile number and created on first use from the
+// fixture (that number's entry, else the default); so are the messages and
+// real-name applications (their state in server/user/).
 import { readFileSync } from 'node:fs'
-import { absolute, fail, ok, text, type Op, type OpContext, type User } from '../kit.ts'
+import { absolute, fail, num, ok, sliceOf, text, type ControlRoute, type Op, type OpContext, type ServerState, type Slice, type User } from '../kit.ts'
 import { storePicture } from '../uploads.ts'
-import { findOrCreateUser, isMobileNumber, issueToken, useCode } from '../state.ts'
+import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile, type UsersSlice } from '../state.ts'
+import { fenText, toFen } from '../../common/money.ts'
+import { findTeacher } from './course.ts'
+import feedSeed from '../fixtures/feed.json'
+import type { UploadsSlice } from './public.ts'
+import { centreFixture, type PictureRef } from '../user/centre_fixture.ts'
+import { applicationOf, maskCard, realnameSlice } from '../user/realname.ts'
+import { messagesOf, messagesSlice, unreadCount } from '../user/messages.ts'
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')
 const privacyPolicy = fixture('privacy-policy.html')
 const userAgreement = fixture('user-agreement.html')
+
+// ---------------------------------------------------------------- the wallet
+
+interface WalletSeed {
+  balance: string
+  vip_expire_time: number
+}
+
+const seed: { scoreRate: number; default: WalletSeed; byMobile: Record<string, WalletSeed> } = JSON.parse(
+  readFileSync(new URL('../fixtures/wallet.json', import.meta.url), 'utf8'),
+)
+
+export interface Wallet {
+  /** balance in fen */
+  balance: number
+  /** end of membership, Unix seconds; 0 for none */
+  vip_expire_time: number
+}
+
+interface WalletState {
+  scoreRate: number
+  /** by mobile number */
+  byMobile: Record<string, Wallet>
+}
+
+const WALLET = 'wallet'
+
+export const slice: Slice<WalletState> = {
+  name: WALLET,
+  seed: () => ({ scoreRate: seed.scoreRate, byMobile: {} }),
+}
+
+// ---------------------------------------------------------------- followed teachers
+
+/** mobile → teacher id → `is_show_mobile` (1: the teacher may see the phone number) */
+type FollowState = Record<string, Record<string, number>>
+
+const FOLLOWS = 'follows'
+
+
+const followState = (ctx: { state: ServerState }) => sliceOf<FollowState>(ctx, FOLLOWS)
+
+/** Whether the user follows the teacher. */
+export const isFollowing = (ctx: { state: ServerState }, user: Pick<User, 'mobile'>, teacherId: number): boolean =>
+  followState(ctx)[user.mobile]?.[String(teacherId)] !== undefined
+
+/** The teachers a mobile number follows, with whether each may see the number. */
+export const followsOf = (ctx: { state: ServerState }, mobile: string) =>
+  Object.entries(followState(ctx)[mobile] ?? {}).map(([id, show]) => ({ teacher_id: Number(id), is_show_mobile: show }))
+
+function fromFixture(mobile: string): Wallet {
+  const f = seed.byMobile[mobile] ?? seed.default
+  return { balance: toFen(f.balance), vip_expire_time: f.vip_expire_time }
+}
+
+/** The wallet of a user (or of a mobile number not logged in yet), created from the fixture on first use. */
+export function walletOf(ctx: { state: ServerState }, user: Pick<User, 'mobile'>): Wallet {
+  const s = sliceOf<WalletState>(ctx, WALLET)
+  return (s.byMobile[user.mobile] ??= fromFixture(user.mobile))
+}
+
+/** The user's points (kept on the user record). */
+export function pointsOf(user: User): number {
+  const n = Number(user.score)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export function setPoints(user: User, points: number): void {
+  user.score = Math.max(0, Math.floor(points))
+}
+
+/** Points that count as one yuan. */
+export function scoreRate(ctx: { state: ServerState }): number {
+  return sliceOf<WalletState>(ctx, WALLET).scoreRate
+}
+
+/** Whether the user holds a membership now. */
+export function isMember(ctx: { state: ServerState; now(): number }, user: User): boolean {
+  return walletOf(ctx, user).vip_expire_time > ctx.now()
+}
+
+// ---------------------------------------------------------------- the personal centre
+
+const REAL_NAME = '1'
+const MAX_NICKNAME = 20
+const MAX_TEXT = 20
+const MAX_SIGNATURE = 100
+const MAX_FOLLOW_PAGE = 20
+const ID_CARD = /^(?:\d{15}|\d{18}|\d{17}[Xx])$/
+
+interface CodesState {
+  ioscode: string
+  azcode: string
+}
+
+/** The download addresses of the teacher edition (tests may point them elsewhere). */
+const codesSlice: Slice<CodesState> = { name: 'download_codes', seed: () => ({ ...centreFixture.codes }) }
+
+const chars = (s: string) => [...s].length
+
+/** The profile fields of a save, checked; or the refusal. */
+function profileEdit(ctx: OpContext, user: User): Partial<User> | { refuse: string } {
+  const b = ctx.body
+  const nickname = text(b, 'nickname').trim()
+  if (nickname === '') return { refuse: '昵称不能为空' }
+  if (chars(nickname) > MAX_NICKNAME) return { refuse: `昵称不能超过${MAX_NICKNAME}个字` }
+  const age = text(b, 'age').trim()
+  if (!/^\d{1,3}$/.test(age) || Number(age) < 1 || Number(age) > 120) return { refuse: '年龄请填写1到120之间的整数' }
+  const sex = text(b, 'sex').trim()
+  if (!['0', '1', '2'].includes(sex)) return { refuse: '性别只能是保密、男或女' }
+  if (text(b, 'mobile').trim() !== user.mobile) return { refuse: '手机号不能修改' }
+  const out: Partial<User> = { nickname, age, sex: Number(sex) }
+  for (const [key, label] of [['work', '工作单位'], ['area', '地区'], ['job', '现任职务']] as const) {
+    const v = text(b, key).trim()
+    if (chars(v) > MAX_TEXT) return { refuse: `${label}不能超过${MAX_TEXT}个字` }
+    out[key] = v
+  }
+  const signature = text(b, 'signature')
+  if (chars(signature) > MAX_SIGNATURE) return { refuse: `个性签名不能超过${MAX_SIGNATURE}个字` }
+  out.signature = signature
+  return out
+}
+
+/** A photo of an application: one of the user's own uploads, or the one already on file. */
+function photoOf(ctx: OpContext, user: User, id: string, onFile: PictureRef | null): PictureRef | null {
+  if (id === '') return null
+  if (onFile && String(onFile.id) === id) return onFile
+  const pic = sliceOf<UploadsSlice>(ctx, 'uploads').pictures.find((p) => String(p.id) === id && p.user_id === user.id)
+  return pic ? { id: pic.id, path: pic.path } : null
+}
+
+const pictureOut = (ctx: OpContext, p: PictureRef | null) => (p ? { id: p.id, path: absolute(ctx, p.path) } : null)
+
+export const slices: Slice[] = [{ name: FOLLOWS, seed: (): FollowState => structuredClone(feedSeed.follows) }, realnameSlice, messagesSlice, codesSlice]
+
+// ---------------------------------------------------------------- operations
 
 /** The user's record as the client reads it (`UserProfile`). */
 export const profileOf = (ctx: OpContext, user: User) => ({ ...user, avatar: absolute(ctx, user.avatar) })
@@ -40,4 +191,149 @@ export const ops: Record<string, Op> = {
 
   'user/ysxy': () => ok({ content: privacyPolicy }),
   'user/userment': () => ok({ content: userAgreement }),
+
+  // a teacher's profile as the course screens show it
+  'user/teacherFollow': (ctx) => {
+    const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
+    if (!t) return fail('讲师不存在')
+    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text: ctx.user && isFollowing(ctx, ctx.user, t.id) ? 1 : 0 })
+  },
+
+  // whether the token names a user: never 401, screens ask it on every lesson they show
+  'user/isLogin': (ctx) => ok(ctx.user !== null),
+
+  // follows the teacher (with `is_show_mobile`), or unfollows one followed
+  'User/follow': (ctx) => {
+    const user = ctx.requireUser()
+    const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
+    if (!t) return fail('讲师不存在')
+    const mine = (followState(ctx)[user.mobile] ??= {})
+    if (mine[String(t.id)] !== undefined) {
+      delete mine[String(t.id)]
+      return ok({ status: 0 }, '取消关注')
+    }
+    mine[String(t.id)] = num(ctx.body, 'is_show_mobile') === 1 ? 1 : 0
+    return ok({ status: 1 }, '关注成功')
+  },
+
+  'User/getUserBalance': (ctx) => ok(fenText(walletOf(ctx, ctx.requireUser()).balance)),
+
+  'User/editInfo': (ctx) => {
+    const user = ctx.requireUser()
+    const edit = profileEdit(ctx, user)
+    if ('refuse' in edit) return fail(String(edit.refuse))
+    Object.assign(user, edit)
+    return ok(null, '修改成功')
+  },
+
+  'User/getMemberIsVip': (ctx) => {
+    const end = walletOf(ctx, ctx.requireUser()).vip_expire_time
+    return ok({ is_vip: end > ctx.now() ? end : '' })
+  },
+
+  'user/checkNoReadMessage': (ctx) => ok({ count: unreadCount(messagesOf(ctx, ctx.requireUser())) }),
+
+  'User/followList': (ctx) => {
+    const user = ctx.requireUser()
+    const page = Math.max(1, Math.floor(num(ctx.body, 'page')) || 1)
+    const limit = Math.min(MAX_FOLLOW_PAGE, Math.max(1, Math.floor(num(ctx.body, 'limit')) || 10))
+    const rows = followsOf(ctx, user.mobile)
+      .map((f) => findTeacher(ctx, f.teacher_id))
+      .filter((t) => t !== undefined)
+      .map((t) => ({ teacher_id: t.id, nickname: t.nickname, avatar: absolute(ctx, t.avatar), score: t.score, course_num: t.course_num, paper_num: t.paper_num, follow_num: t.follow_num, text: 1 }))
+    const start = (page - 1) * limit
+    return ok({ total: rows.length, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(rows.length / limit)), data: rows.slice(start, start + limit) })
+  },
+
+  'user/getMemberApplyStatus': (ctx) => {
+    const user = ctx.requireUser()
+    if (text(ctx.body, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    const a = applicationOf(ctx, user)
+    return ok({ status: a.status, remark: a.remark })
+  },
+
+  'user/getMemberRealInfo': (ctx) => {
+    const user = ctx.requireUser()
+    if (text(ctx.body, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    const a = applicationOf(ctx, user)
+    if (a.status === 0) return fail('暂无认证信息')
+    return ok({ name: a.name, real_card: maskCard(a.real_card), real_card_just: pictureOut(ctx, a.real_card_just), real_card_back: pictureOut(ctx, a.real_card_back) })
+  },
+
+  'user/realApply': (ctx) => {
+    const user = ctx.requireUser()
+    const b = ctx.body
+    if (text(b, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    const a = applicationOf(ctx, user)
+    if (a.status === 2) return fail('认证审核中，请勿重复提交')
+    const name = text(b, 'name').trim()
+    if (name === '') return fail('请输入姓名')
+    if (chars(name) > MAX_TEXT) return fail(`姓名不能超过${MAX_TEXT}个字`)
+    const card = text(b, 'real_card')
+    if (!ID_CARD.test(card)) return fail('请输入正确身份证号')
+    const just = photoOf(ctx, user, text(b, 'real_card_just').trim(), a.real_card_just)
+    if (!just) return fail('上传身份证正面')
+    const back = photoOf(ctx, user, text(b, 'real_card_back').trim(), a.real_card_back)
+    if (!back) return fail('上传身份证反面')
+    Object.assign(a, { status: 2, remark: '', name, real_card: card, real_card_just: just, real_card_back: back, applied_at: ctx.now() })
+    user.is_real = 0
+    return ok(null, '提交成功')
+  },
+
+  'user/teacher': () => ok({ content: centreFixture.teacherPage }),
+
+  'user/code': (ctx) => {
+    const c = sliceOf<CodesState>(ctx, 'download_codes')
+    return ok({ ioscode: c.ioscode && absolute(ctx, c.ioscode), azcode: c.azcode && absolute(ctx, c.azcode) })
+  },
+
+  'user/logout': (ctx) => {
+    ctx.requireUser()
+    const tokens = (ctx.state.slices.users as UsersSlice).tokens
+    delete tokens[text(ctx.body, 'token')]
+    return ok(null, '退出成功')
+  },
+}
+
+/**
+ * Tests set the points rate {rate}, or a user's wallet and points:
+ * {mobile, balance?, points?, vip_expire_time?}.
+ */
+export const control: Record<string, ControlRoute> = {
+  wallet: (ctx, body: Record<string, unknown>) => {
+    const s = sliceOf<WalletState>(ctx, WALLET)
+    if (body.rate !== undefined) s.scoreRate = Number(body.rate)
+    const mobile = text(body, 'mobile')
+    if (!mobile) return { rate: s.scoreRate }
+    const w = walletOf(ctx, { mobile })
+    if (body.balance !== undefined) w.balance = toFen(body.balance)
+    if (body.vip_expire_time !== undefined) w.vip_expire_time = Number(body.vip_expire_time)
+    const user = userByMobile(ctx.state, mobile)
+    if (user && body.points !== undefined) setPoints(user, Number(body.points))
+    return { balance: fenText(w.balance), vip_expire_time: w.vip_expire_time, points: user ? pointsOf(user) : null }
+  },
+  /** Reviews an application: {mobile, status (1 approved, 3 rejected, ...), remark?}. */
+  realname_review: (ctx, body: Record<string, unknown>) => {
+    const mobile = text(body, 'mobile')
+    const a = applicationOf(ctx, { mobile })
+    const status = Number(body.status)
+    if (![0, 1, 2, 3].includes(status)) throw new Error('status must be 0 to 3')
+    a.status = status as 0 | 1 | 2 | 3
+    a.remark = text(body, 'remark')
+    const user = userByMobile(ctx.state, mobile)
+    if (user) {
+      user.is_real = status === 1 ? 1 : 0
+      if (status === 1) user.name = a.name
+    }
+    return { ...a }
+  },
+  /** The application on file, number whole: {mobile}. */
+  realname_of: (ctx, body: Record<string, unknown>) => ({ ...applicationOf(ctx, { mobile: text(body, 'mobile') }) }),
+  /** Points the download addresses elsewhere: {ioscode?, azcode?}; answers them. */
+  download_codes: (ctx, body: Record<string, unknown>) => {
+    const c = sliceOf<CodesState>(ctx, 'download_codes')
+    if (body.ioscode !== undefined) c.ioscode = text(body, 'ioscode')
+    if (body.azcode !== undefined) c.azcode = text(body, 'azcode')
+    return { ...c }
+  },
 }

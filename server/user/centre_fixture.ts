@@ -1,6 +1,6 @@
-// The personal centre's sample content: followed teachers, messages,
-// real-name applications, help questions, the teacher page and the teacher
-// edition's download addresses.
+// The personal centre's sample content: messages, real-name applications,
+// help questions, the teacher page and the teacher edition's download
+// addresses.
 import { readFileSync } from 'node:fs'
 
 export interface PictureRef {
@@ -17,17 +17,6 @@ export interface ApplicationSeed {
   real_card_back: PictureRef | null
 }
 
-export interface TeacherSeed {
-  teacher_id: number
-  nickname: string
-  avatar: string
-  score: number
-  course_num: number
-  paper_num: number
-  follow_num: number
-  subject: string
-}
-
 export interface MessageSeed {
   id: number
   title: string
@@ -37,8 +26,6 @@ export interface MessageSeed {
 }
 
 export interface CentreFixture {
-  teachers: TeacherSeed[]
-  follows: Record<string, number[]>
   messages: Record<string, MessageSeed[]>
   realname: Record<string, ApplicationSeed>
   help: { title: string; content: string }[]

@@ -11,6 +11,8 @@ import {
   loginfo,
   openFrame,
   openW,
+  pluginParam,
+  postJson,
   shows,
   uploadfirst,
 } from './configUtil'
@@ -81,6 +83,16 @@ describe('loginfo', () => {
     expect(events).toEqual(code == 401 ? effects : [...effects, ...effects])
   })
 
+  it.each([
+    [0, ''], [0, '  '], [0, undefined], [0, null], [100, ''], ['100', undefined], [100, '\n'],
+  ])('code %j with the empty message %j shows nothing', (code, msg) => {
+    const { events } = installFakeBridge()
+    const rec = msg === undefined ? { code } : { code, msg }
+    loginfo(rec)
+    loginfo(JSON.stringify(rec))
+    expect(events).toEqual([])
+  })
+
   it('ignores failure values and text that is not JSON', () => {
     const { events } = installFakeBridge()
     for (const v of [new Error('x'), { status: 500, responseText: '{"code":0}' }, '<html>', undefined, null, 42]) loginfo(v)
@@ -140,6 +152,14 @@ describe('requests', () => {
     for (const [, init] of f.mock.calls) expect(init).toEqual({ method: 'POST' })
   })
 
+  it('lets a request outlive its page only when asked', async () => {
+    const f = serve('{"code":1}')
+    setup('T')
+    await postJson(ADDR, { a: 1 }, true, { keepalive: true })
+    await postJson(ADDR, { a: 1 }, true)
+    expect(f.mock.calls.map(([, init]) => init?.keepalive)).toEqual([true, undefined])
+  })
+
   it.each([
     ['ajaxpost', ajaxpost, 6],
     ['ajaxpost_noloading', ajaxpost_noloading, 2],
@@ -170,6 +190,24 @@ describe('requests', () => {
     const { events } = setup('T')
     expect(await ajaxpost('post', ADDR, { a: 1 })).toBe('{"code":1, "data":[1,2]}')
     expect(events.slice(4, 6)).toEqual(['log res:"{\\"code\\":1, \\"data\\":[1,2]}"', 'log data:[1,2]'])
+  })
+
+  // personal numbers: the field sent, the answer's data as logged, and what may not appear in any line
+  it.each([
+    ['an identity-card number by key', { name: '张三', real_card: '11010519491231002X' }, { list: [{ real_card: '110105194912310021' }] }, '{"name":"张三"}', '{"list":[{}]}', /1101051949/],
+    ['a bank card grouped in fours, by key', { card: '6222 0212 3456 7890 123', bank_id: 3 }, { card: '6222 0212 3456 7890 123', bankname: '工商银行' }, '{"bank_id":3}', '{"bankname":"工商银行"}', /6222/],
+    ['an Alipay account by key', { zfbcard: 'pay@example.com', zfbname: '李四' }, { rows: { deep: { zfbcard: '13900000000' } } }, '{"zfbname":"李四"}', '{"rows":{"deep":{}}}', /example\.com|13900000000/],
+    ['a card number by shape inside a text', { note: '卡号6222021234567890123尾号' }, { msg: 'card 6222-0212-3456-7890 ok' }, '{"note":"卡号***尾号"}', '{"msg":"card *** ok"}', /62220212|6222-0212/],
+    ['an identity number by shape, and a long number', { who: '11010519491231002x' }, { n: 622202123456789, id: 12 }, '{"who":"***"}', '{"n":"***","id":12}', /11010519491231002x|622202123456789/],
+    ['no personal number: mobiles, order numbers, times are kept', { mobile: '13800000000', sn: 'VT176722560000001' }, { t: 1767225600123 }, '{"mobile":"13800000000","sn":"VT176722560000001"}', '{"t":1767225600123}', /\*\*\*/],
+  ])('leaves out %s', async (_n, fields, data, param, logged, absent) => {
+    serve(JSON.stringify({ code: 1, msg: '', data }))
+    const { events } = setup('T')
+    await ajaxpost('post', ADDR, fields)
+    const lines = events.filter((e) => e.startsWith('log'))
+    expect(lines[1]).toBe(`log param：${param}`)
+    expect(lines.at(-1)).toBe(`log data:${logged}`)
+    expect(lines.join('\n')).not.toMatch(absent)
   })
 
   it.each([
@@ -273,12 +311,31 @@ describe('uploadfirst', () => {
     for (const s of shown) expect(fake.events.some((e) => e.startsWith(s))).toBe(true)
   })
 
+  it.each([
+    ['a JPEG', { name: 'IMG_1.jpg', type: 'image/jpeg' }, ['image/jpeg', 'IMG_1.jpg']],
+    ['a PNG from a folder', { name: 'dir/shot.png', type: 'image/png' }, ['image/png', 'shot.png']],
+    ['a JPEG without a name', { name: '', type: 'image/jpeg' }, ['image/jpeg', 'picture.jpg']],
+  ])('names and types the part as the picker answered: %s', async (_n, picked, [type, name]) => {
+    const bodies = serveUpload()
+    installFakeBridge({ sheet: 2, granted: ['storage'], picture: { ...picked, data: new Uint8Array([255, 216, 255]).buffer } })
+    await run()
+    const file = bodies[0].get('file') as File
+    expect([file.type, file.name, file.size]).toEqual([type, name, 3])
+  })
+
   it('hands a server refusal and a transport failure to the callback', async () => {
     serveUpload('{"code":0,"msg":"太大了"}')
     installFakeBridge({ sheet: 2, granted: ['storage'], picture: png })
     expect(await run()).toEqual({ code: 0, msg: '太大了' })
     vi.stubGlobal('fetch', vi.fn(async () => new Response('x', { status: 502 })))
     expect(await run()).toMatchObject({ status: 502 })
+  })
+})
+
+describe('pluginParam', () => {
+  it('reads a parameter of the configuration; a plugin or key the build left empty is undefined', () => {
+    installFakeBridge({ plugins: { wx: { apiKey: 'wxABC', universalLink: '' }, push: { channel: 'dev' } } })
+    expect([pluginParam('wx', 'apiKey'), pluginParam('push', 'channel'), pluginParam('wx', 'universalLink'), pluginParam('qq', 'apiKey')]).toEqual(['wxABC', 'dev', undefined, undefined])
   })
 })
 

@@ -7,6 +7,8 @@ import { settings } from '../../config/settings'
 import { encodeForm, formPairs, type FormFields } from './form'
 import { logLine } from './util'
 import { plain } from './plain'
+import type { PickedFile } from '../../container/services'
+import type { AppConfig } from '../../config/app'
 
 // ---------------------------------------------------------------- endpoint table
 
@@ -230,18 +232,40 @@ export const globalData: GlobalData = buildGlobalData()
 
 // ---------------------------------------------------------------- the debug log
 
-/** Members that never reach the debug log: the login token, the text-message code, payment data, the identity-card number. */
-const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo', 'real_card'])
+/** Members that never reach the debug log: the login token, the text-message code, payment data. */
+const SECRET_MEMBERS = new Set(['token', 'captcha', 'payinfo'])
 
-/** A copy without the secret members, at any depth; `found` tells whether any was dropped. */
+/**
+ * Members that hold personal numbers: the identity-card number of the
+ * real-name form, bank-card numbers and Alipay accounts.
+ */
+const PERSONAL_MEMBERS = new Set(['real_card', 'idcard', 'id_card', 'card', 'bank_card', 'bankcard', 'card_no', 'zfbcard', 'alipay_account'])
+
+/**
+ * Personal numbers by their shape: a run of 15 to 19 digits (a bank card,
+ * also written in groups), or an 18-character identity-card number.
+ */
+const PERSONAL_NUMBER = /(?<![\dA-Za-z])(?:\d(?:[ -]?\d){14,18}|\d{17}[Xx])(?![\dA-Za-z])/g
+const LEFT_OUT = '***'
+
+/** A copy without the secret and personal members, at any depth; `found` tells whether anything was left out. */
 function scrub(value: unknown): { value: unknown; found: boolean } {
   let found = false
   const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      const masked = v.replace(PERSONAL_NUMBER, LEFT_OUT)
+      if (masked !== v) found = true
+      return masked
+    }
+    if (typeof v === 'number' && Number.isInteger(Math.abs(v)) && String(Math.abs(v)).length >= 15) {
+      found = true
+      return LEFT_OUT
+    }
     if (Array.isArray(v)) return v.map(walk)
     if (typeof v !== 'object' || v === null) return v
     const out: Record<string, unknown> = {}
     for (const [k, x] of Object.entries(v)) {
-      if (SECRET_MEMBERS.has(k)) found = true
+      if (SECRET_MEMBERS.has(k) || PERSONAL_MEMBERS.has(k.toLowerCase())) found = true
       else out[k] = walk(x)
     }
     return out
@@ -318,8 +342,8 @@ let loginOpenedAt = -Infinity
 const LOGIN_BURST_MS = 1000
 
 /**
- * The answer handler: 401 opens the login window, 0 and 100 show `msg`;
- * anything else (another code, no code, a failure value) does nothing.
+ * The answer handler: 401 opens the login window, 0 and 100 show `msg`
+ * (nothing when it is empty); anything else (another code, no code, a failure value) does nothing.
  */
 export function loginfo(answer: unknown): void {
   let rec: unknown = answer
@@ -338,7 +362,9 @@ export function loginfo(answer: unknown): void {
     loginOpenedAt = now
     openW('index', '', false)
   } else if (code === 0 || code === 100) {
-    toast(String(rec.msg ?? ''))
+    // a refusal without a message has nothing to tell
+    const msg = String(rec.msg ?? '')
+    if (msg.trim() !== '') toast(msg)
   }
 }
 
@@ -348,8 +374,14 @@ function failure(status: number, statusText: string, responseText: string, error
   return f
 }
 
+/** How a request goes, beside its fields. */
+export interface RequestOptions {
+  /** the request outlives the page that made it (a last report as its window goes) */
+  keepalive?: boolean
+}
+
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
-async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean): Promise<string> {
+async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o: RequestOptions = {}): Promise<string> {
   const fields = isRecord(given) ? withToken(given) : undefined
   writeLog(() => requestLines(address, fields))
   let text: string
@@ -363,6 +395,7 @@ async function request(method: string, address: string, given: FormFields | null
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
           body: encodeForm(fields),
         }),
+        ...(o.keepalive && { keepalive: true }),
       })
     } catch (e) {
       throw failure(0, '', '', e)
@@ -404,13 +437,13 @@ function safely(fn: () => void): void {
 }
 
 /** Posts the fields form-encoded; resolves with the answer text, rejects with a `RequestFailure`. */
-export function ajaxpost(method: string, address: string, fields?: FormFields | null): Promise<string> {
-  return request(method, address, fields, false)
+export function ajaxpost(method: string, address: string, fields?: FormFields | null, o?: RequestOptions): Promise<string> {
+  return request(method, address, fields, false, o)
 }
 
 /** `ajaxpost` for background loads: the answer handler runs before the answer is logged. */
-export function ajaxpost_noloading(method: string, address: string, fields?: FormFields | null): Promise<string> {
-  return request(method, address, fields, true)
+export function ajaxpost_noloading(method: string, address: string, fields?: FormFields | null, o?: RequestOptions): Promise<string> {
+  return request(method, address, fields, true, o)
 }
 
 /** An answer as the screens read it: the envelope's fields, each possibly absent. */
@@ -427,10 +460,10 @@ export interface Answer {
  * null when the exchange failed, which the library has told the user; an
  * answer that is JSON but no object reads as an empty one.
  */
-export async function postJson(address: string, fields?: FormFields | null, quiet = false): Promise<Answer | null> {
+export async function postJson(address: string, fields?: FormFields | null, quiet = false, o?: RequestOptions): Promise<Answer | null> {
   let text: string
   try {
-    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields)
+    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields, o)
   } catch {
     return null
   }
@@ -461,8 +494,8 @@ export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: bool
   openWindow(false, name, pageParam, slidBackEnabled, reload, bounces)
 }
 
-/** Opens the frame `name` below the page's header (measured now), to the window's bottom. */
-export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null): void {
+/** Opens the frame `name` below the page's header (measured now), to the window's bottom (less `bottomInset`). */
+export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
   const b = bridge()
   const { w, h } = b.windows.size()
   const header = document.querySelector('header')
@@ -470,7 +503,7 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
   b.frames.open({
     name,
     pageParam: plain(pageParam),
-    rect: { x: 0, y: top, w, h: h - top },
+    rect: { x: 0, y: top, w, h: h - top - bottomInset },
     bgColor: bgColor || '#fff',
     bounces: Boolean(bounces ?? true),
     overScrollMode: 'always',
@@ -562,12 +595,21 @@ function failedPick(): void {
   d.toast({ msg: '获取失败', duration: 3000, location: 'bottom' })
 }
 
-async function postPicture(address: string, fields: FormFields, picked: { name: string; data: ArrayBuffer }): Promise<unknown> {
+/** Extensions of the picture kinds the picker hands back. */
+const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** The part's file name: the picker's own, or "picture" with the extension of its kind when it gave none. */
+function partName(picked: PickedFile): string {
+  const name = picked.name.split(/[\\/]/).pop() ?? ''
+  if (name !== '') return name
+  return `picture.${PICTURE_EXT[picked.type] ?? 'bin'}`
+}
+
+async function postPicture(address: string, fields: FormFields, picked: PickedFile): Promise<unknown> {
   const form = new FormData()
   for (const [k, v] of formPairs(fields)) form.append(k, v)
   const part = fields.imges === AVATAR_MARKER ? 'image' : 'file'
-  const fileName = /\.png$/i.test(picked.name) ? picked.name : 'picture.png'
-  form.append(part, new Blob([picked.data], { type: 'image/png' }), fileName)
+  form.append(part, new Blob([picked.data], { type: picked.type || 'application/octet-stream' }), partName(picked))
   let res: Response
   try {
     res = await fetch(address, { method: 'POST', body: form })
@@ -585,7 +627,7 @@ async function postPicture(address: string, fields: FormFields, picked: { name: 
 
 /**
  * Takes a picture with the camera or picks one from the library and uploads it
- * as PNG to `address`; `callback` gets the parsed answer or a `RequestFailure`.
+ * to `address` as the PNG the picker drew, named and typed as the picker answered; `callback` gets the parsed answer or a `RequestFailure`.
  * Nothing calls back when the user cancels, a permission is missing or no picture comes.
  */
 export function uploadfirst(callback: (answer: any) => void, address: string, _kind?: string, fields?: FormFields | null): void {
@@ -613,6 +655,22 @@ export function uploadfirst(callback: (answer: any) => void, address: string, _k
     safely(() => b.dialogs.hideProgress())
     console.error(e)
   })
+}
+
+// ---------------------------------------------------------------- plugin parameters
+
+/** The configured plugins and the keys each one has (the application secrets are not among them). */
+type Params = AppConfig['plugins']
+export type ParamKey<N extends keyof Params> = Exclude<keyof Params[N], 'apiSecret'> & string
+
+/**
+ * A parameter of a native plugin as the app configuration gives it (the
+ * WeChat identifier is `pluginParam('wx', 'apiKey')`); undefined when this
+ * build configured none.
+ */
+export function pluginParam<N extends keyof Params & string>(name: N, key: ParamKey<N>): string | undefined {
+  const v = bridge().config.plugins[name]?.[key]
+  return typeof v === 'string' && v !== '' ? v : undefined
 }
 
 // ---------------------------------------------------------------- storage

@@ -1,5 +1,5 @@
-// The system's alert and confirm dialogs, answering the pressed button
-// (1 is the first; 0 when the back key took the dialog away).
+// The container's own dialogs: alert and confirm, answering the pressed
+// button counted from 1.
 import { bridge } from '../../runtime/bridge'
 
 export interface DialogText {
@@ -8,6 +8,12 @@ export interface DialogText {
   buttons?: string[]
 }
 
-export const alertDialog = (o: DialogText): Promise<number> => bridge().dialogs.alert(o).then((a) => a.buttonIndex)
+/** An alert; resolves with the pressed button (1 is the first). */
+export async function alert(o: DialogText): Promise<number> {
+  return (await bridge().dialogs.alert(o)).buttonIndex
+}
 
-export const confirmDialog = (o: DialogText): Promise<number> => bridge().dialogs.confirm(o).then((a) => a.buttonIndex)
+/** A confirm dialog; resolves with the pressed button (1 is the first). */
+export async function confirm(o: DialogText): Promise<number> {
+  return (await bridge().dialogs.confirm(o)).buttonIndex
+}

@@ -19,11 +19,17 @@ function serve() {
   )
 }
 
-function setup(o: { confirm?: number; alipay?: string; wx?: unknown } = {}) {
+/** `alert`: the index the "购买成功" alert answers, 1 its button, 0 the back key. */
+function setup(o: { confirm?: number; alert?: number; alipay?: string; wx?: unknown } = {}) {
   const fake = installFakeBridge({ confirm: o.confirm ?? 1 })
   const alipay = vi.fn(async () => ({ code: o.alipay ?? '9000' }))
   const wxpay = vi.fn(async () => o.wx ?? { status: true })
   ;(fake.bridge as any).plugin = (name: string) => ({ payOrder: name === 'alipay' ? alipay : wxpay })
+  ;(fake.bridge as any).events = { send: (name: string, payload: unknown) => fake.events.push(`send ${name} ${JSON.stringify(payload)}`) }
+  fake.bridge.dialogs.alert = vi.fn(async (arg: unknown) => {
+    fake.events.push(`alert ${JSON.stringify(arg)}`)
+    return { buttonIndex: o.alert ?? 1 }
+  })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   return { ...fake, alipay, wxpay }
 }
@@ -33,6 +39,11 @@ const run = (payType: number, extra: Partial<Parameters<typeof payStep>[0]> = {}
   const done = payStep({ address: globalData.createorder, fields: { order_type: 1, goods_id: 8 }, payType, goods: '课程', onSuccess: (p) => seen.push(p), ...extra })
   return { seen, done }
 }
+
+/** The events sent and the toasts shown, in order. */
+const told = (events: string[]) => events.filter((e) => e.startsWith('send') || e.startsWith('toast'))
+const BUYBUY = 'send buybuy "刷新"'
+const toastOf = (msg: string) => `toast {"msg":"${msg}","duration":2000,"location":"middle"}`
 
 const ORDER = { code: 1, msg: '', data: { order_sn: 'VT1', total_fee: 49.9, is_pay: 0 } }
 
@@ -66,13 +77,21 @@ describe('balance', () => {
     expect(seen).toEqual([])
   })
 
-  it('a code-1 answer shows "购买成功" and succeeds once its button is pressed; no payment is prepared', async () => {
-    const f = setup()
+  it.each([
+    { closedBy: 'its button', alert: 1, step: ['balance'] },
+    { closedBy: 'the back key', alert: 0, step: [] },
+  ])('"购买成功" closed by $closedBy sends `buybuy`; the caller’s step runs only after the button', async ({ alert, step }) => {
+    const f = setup({ alert })
     const { seen, done } = run(1)
     expect(await done).toBe('balance')
     expect(f.events.some((e) => e.startsWith('alert') && e.includes('购买成功'))).toBe(true)
     expect(posts.map((p) => p.path)).toEqual(['Order/createorder'])
-    expect(seen).toEqual(['balance'])
+    expect(told(f.events)).toEqual([BUYBUY])
+    expect(seen).toEqual(step)
+    // either way the purchase is made: the next tap says so and orders nothing
+    expect(await run(1).done).toBeNull()
+    expect(told(f.events)).toEqual([BUYBUY, toastOf('订单已支付')])
+    expect(posts).toHaveLength(1)
   })
 
   it('a refusal ends the step without success, and the next tap may try again', async () => {
@@ -94,9 +113,11 @@ describe('online', () => {
     expect(posts[1]).toEqual({ path: 'order/zfbpay', body: { out_trade_no: 'VT1', subject: '课程', total_amount: '49.9', body: '课程', token: '' } })
     await vi.waitFor(() => expect(f.events.some((e) => e.includes('支付成功'))).toBe(true))
     expect(seen).toEqual([])
+    expect(told(f.events)).toEqual([toastOf('支付成功')])
     await vi.advanceTimersByTimeAsync(SUCCESS_DELAY_MS)
     expect(await done).toBe('alipay')
     expect(seen).toEqual(['alipay'])
+    expect(told(f.events)).toEqual([toastOf('支付成功'), BUYBUY])
   })
 
   it.each([
@@ -126,14 +147,16 @@ describe('online', () => {
     expect((f.wxpay.mock.calls[0] as any[])[0].timeStamp).toBe(1767225600)
     await vi.advanceTimersByTimeAsync(SUCCESS_DELAY_MS)
     expect(await done).toBe('wxpay')
+    expect(told(f.events)).toEqual([toastOf('支付成功'), BUYBUY])
   })
 
   it.each([2, 3])('pay type %s with is_pay 1 succeeds at once, without a preparation', async (payType) => {
     answers['Order/createorder'] = { code: 1, data: { order_sn: 'VT2', total_fee: 0, is_pay: 1 } }
-    setup()
+    const f = setup()
     const { seen, done } = run(payType)
     expect(await done).toBe('nothing')
     expect(seen).toEqual(['nothing'])
+    expect(told(f.events)).toEqual([BUYBUY])
     expect(posts.map((p) => p.path)).toEqual(['Order/createorder'])
   })
 
@@ -162,16 +185,20 @@ describe('one payment per tap and per page', () => {
     expect(await second.done).toBeNull()
     await vi.waitFor(() => expect(f.alipay).toHaveBeenCalled())
     expect(await run(2).done).toBeNull() // during the 2 s after "支付成功"
+    // a tap while the step runs says nothing
+    expect(told(f.events)).toEqual([toastOf('支付成功')])
     await vi.advanceTimersByTimeAsync(SUCCESS_DELAY_MS)
     expect(await first.done).toBe('alipay')
     expect(await run(1).done).toBeNull()
+    expect(told(f.events)).toEqual([toastOf('支付成功'), BUYBUY, toastOf('订单已支付')])
     expect(posts.filter((p) => p.path === 'Order/createorder')).toHaveLength(1)
   })
 
-  it('after a cancelled payment the next tap makes a new order', async () => {
-    setup({ alipay: '6001' })
+  it('after a cancelled payment the next tap makes a new order, and nothing is told bought', async () => {
+    const f = setup({ alipay: '6001' })
     expect(await run(2).done).toBeNull()
     expect(await run(2).done).toBeNull()
     expect(posts.filter((p) => p.path === 'Order/createorder')).toHaveLength(2)
+    expect(told(f.events)).toEqual([toastOf('取消支付'), toastOf('取消支付')])
   })
 })

@@ -1,28 +1,25 @@
 // The pay step shared by every purchase screen: it posts the order request,
 // pays from the balance (the order request itself pays, after a
 // confirmation) or online (the server prepares and signs the payment, which
-// goes unchanged to the Alipay or WeChat Pay plugin), and then hands the
-// caller the path that succeeded. The caller's own success step sends the
-// events and opens or closes windows.
+// goes unchanged to the Alipay or WeChat Pay plugin), sends `buybuy` at each
+// success, and then hands the caller the path that succeeded. The caller's
+// own success step opens or closes windows.
 //
 // Nothing of the payment data is signed, built or written to any log here:
 // order strings, prepay ids and signatures pass from the server's answer to
 // the plugin as they are.
 import { bridge } from '../../runtime/bridge'
-import type { Alipay } from '../../container/plugins/alipay'
-import type { WxPay, WxPayResult } from '../../container/plugins/wxpay'
-import { globalData, postJson as post, toast, type Answer } from './configUtil'
+import type { WxPayResult } from '../../container/plugins/wxpay/definitions'
+import { globalData, postJson, toast, type Answer } from './configUtil'
+import { send } from './events'
 import type { FormFields } from './form'
+import { plugin } from './plugins'
+import type { AlipayPrep, CreatedOrder, PayPrepFields, WxPayPrep } from './records/checkout'
+
+export type { CreatedOrder }
 
 /** How a purchase succeeded: from the balance, by Alipay, by WeChat Pay, or with nothing left to pay. */
 export type PayPath = 'balance' | 'alipay' | 'wxpay' | 'nothing'
-
-/** The server's order (the `data` of a code-1 order answer). */
-export interface CreatedOrder {
-  order_sn: string
-  total_fee: number | string
-  is_pay?: number | string
-}
 
 export interface PayStepInput {
   /** the order operation's address (globalData.createorder, .addGroup or .continuePay) */
@@ -38,7 +35,12 @@ export interface PayStepInput {
   member?: boolean
   /** the WeChat Pay time stamp as the server sent it, not as text (the VIP centre) */
   wxTimeAsReceived?: boolean
-  /** the caller's success step */
+  /**
+   * The caller's success step. `buybuy` has gone out already: the pay step
+   * sends it at every success, so the caller does not. After a balance
+   * payment the step runs only when the "购买成功" alert was closed by its
+   * button; the back key takes the alert away with `buybuy` alone.
+   */
   onSuccess(path: PayPath): void
 }
 
@@ -56,7 +58,10 @@ export const SUCCESS_DELAY_MS = 2000
 
 const isOk = (a: Answer | null): boolean => a !== null && Number(a.code) === 1
 
-const prepFields = (order: CreatedOrder, goods: string) => ({
+/** What a tap on the pay button of a page that has paid says. */
+export const PAID_TEXT = '订单已支付'
+
+const prepFields = (order: CreatedOrder, goods: string): PayPrepFields => ({
   out_trade_no: order.order_sn,
   subject: goods,
   total_amount: order.total_fee,
@@ -69,10 +74,11 @@ const prepFields = (order: CreatedOrder, goods: string) => ({
  * when the preparation or the plugin failed.
  */
 export async function alipayHandOff(order: CreatedOrder, goods: string): Promise<string | null> {
-  const prep = await post(globalData.zfbpay, prepFields(order, goods))
+  const prep = await postJson(globalData.zfbpay, prepFields(order, goods))
   if (!prep || !isOk(prep)) return null
+  const data = (prep.data ?? {}) as Partial<AlipayPrep>
   try {
-    const result = await bridge().plugin<Alipay>('alipay').payOrder({ orderInfo: prep.data?.payinfo })
+    const result = await plugin('alipay').payOrder({ orderInfo: data.payinfo as string })
     return String(result?.code ?? '')
   } catch {
     return null
@@ -85,11 +91,12 @@ export async function alipayHandOff(order: CreatedOrder, goods: string): Promise
  * null when the preparation or the plugin failed.
  */
 export async function wxpayHandOff(order: CreatedOrder, goods: string, timeAsReceived = false): Promise<WxPayResult | null> {
-  const prep = await post(globalData.studentwxpay, prepFields(order, goods))
+  const prep = await postJson(globalData.studentwxpay, prepFields(order, goods))
   if (!prep || !isOk(prep)) return null
-  const info = prep.data?.payinfo ?? {}
+  // a field the answer lacks reaches the plugin as absent, and the plugin refuses it
+  const info = ((prep.data as Partial<WxPayPrep> | undefined)?.payinfo ?? {}) as WxPayPrep['payinfo']
   try {
-    return await bridge().plugin<WxPay>('wxpay').payOrder({
+    return await plugin('wxpay').payOrder({
       appid: info.appid,
       mch_id: info.mch_id,
       prepay_id: info.prepay_id,
@@ -105,6 +112,16 @@ export async function wxpayHandOff(order: CreatedOrder, goods: string, timeAsRec
 
 const later = (fn: () => void) => new Promise<void>((resolve) => setTimeout(() => (fn(), resolve()), SUCCESS_DELAY_MS))
 
+/** Every success tells the screens that show what was bought: the course detail, the VIP centre, the my tab. */
+const bought = () => send('buybuy', '刷新')
+
+/** The success of an online path (or of nothing left to pay): `buybuy`, then the caller's step. */
+function succeed(o: PayStepInput, path: PayPath): PayPath {
+  bought()
+  o.onSuccess(path)
+  return path
+}
+
 async function confirm(msg: string): Promise<boolean> {
   const a = await bridge().dialogs.confirm({ title: '提示', msg, buttons: ['确定', '取消'] })
   return a.buttonIndex === 1
@@ -115,7 +132,7 @@ async function payOnce(o: PayStepInput): Promise<PayPath | null> {
   const payType = Number(o.payType)
   if (payType === 1) {
     if (!(await confirm(o.review ? '确定立刻获取课程？' : '确定用余额支付？'))) return null
-    const a = await post(o.address, o.fields)
+    const a = await postJson(o.address, o.fields)
     if (a === null) return null
     if (!isOk(a)) {
       // codes 0 and 100 have been shown by the answer handler already
@@ -123,26 +140,26 @@ async function payOnce(o: PayStepInput): Promise<PayPath | null> {
       if (code !== 0 && code !== 100 && code !== 401 && a.msg) toast(a.msg)
       return null
     }
-    await bridge().dialogs.alert({ title: '提示', msg: '购买成功', buttons: ['确定'] })
-    o.onSuccess('balance')
+    // bought: `buybuy` goes out however the alert closes, the rest only after its button
+    const closed = await bridge().dialogs.alert({ title: '提示', msg: '购买成功', buttons: ['确定'] })
+    bought()
+    if (closed.buttonIndex === 1) o.onSuccess('balance')
     return 'balance'
   }
 
-  const a = await post(o.address, o.fields)
+  const a = await postJson(o.address, o.fields)
   if (!a || !isOk(a)) return null
   if (o.member && !(await confirm('您已经是会员，是否继续购买？'))) return null
+  // passed on to the preparation exactly as received
   const order: CreatedOrder = a.data ?? {}
-  if (Number(order.is_pay) === 1) {
-    o.onSuccess('nothing')
-    return 'nothing'
-  }
+  if (Number(order.is_pay) === 1) return succeed(o, 'nothing')
   if (payType === 2) {
     const status = await alipayHandOff(order, o.goods)
     if (status === null) return null
     const text = ALIPAY_TEXTS[status]
     if (text) toast(text)
     if (status !== '9000') return null
-    await later(() => o.onSuccess('alipay'))
+    await later(() => succeed(o, 'alipay'))
     return 'alipay'
   }
   if (payType === 3) {
@@ -153,7 +170,7 @@ async function payOnce(o: PayStepInput): Promise<PayPath | null> {
       return null
     }
     toast('支付成功')
-    await later(() => o.onSuccess('wxpay'))
+    await later(() => succeed(o, 'wxpay'))
     return 'wxpay'
   }
   return null
@@ -163,12 +180,21 @@ let running = false
 let succeeded = false
 
 /**
+ * Whether a payment of this page has succeeded; if so the buyer is told
+ * "订单已支付". A pay button asks it before anything else.
+ */
+export function toldPaid(): boolean {
+  if (succeeded) toast(PAID_TEXT)
+  return succeeded
+}
+
+/**
  * The pay step. A call while one runs does nothing, and once a payment of
- * this page has succeeded the step does not run again: a second tap never
- * makes a second order.
+ * this page has succeeded the step does not run again but says so: a second
+ * tap never makes a second order.
  */
 export async function payStep(o: PayStepInput): Promise<PayPath | null> {
-  if (running || succeeded) return null
+  if (running || toldPaid()) return null
   running = true
   try {
     const path = await payOnce(o)

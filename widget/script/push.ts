@@ -2,7 +2,7 @@
 // the push service and keeps its registration id under `registrationId`
 // (the login sends it); a tapped live-class notification opens the live room.
 import type { Bridge } from '../../container/services'
-import type { PushService } from '../../container/plugins/push'
+import type { PushService } from '../../container/plugins/push/definitions'
 import { bridge } from '../../runtime/bridge'
 import { openW1 } from './configUtil'
 import { logLine } from './util'

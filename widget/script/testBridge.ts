@@ -1,8 +1,9 @@
 // A page bridge for unit tests: every call is recorded in `events` in order,
 // storage is a map, and the answers of dialogs, permissions and the picker are
-// set by the test.
+// set by the test. Beside it, a lesson player whose answers the test sets.
 import { vi } from 'vitest'
 import type { Bridge, ButtonAnswer, PickedFile } from '../../container/services'
+import type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer/definitions'
 import { setBridge } from '../../runtime/bridge'
 
 export interface FakeOptions {
@@ -13,6 +14,9 @@ export interface FakeOptions {
   picture?: PickedFile | null
   statusBar?: number
   size?: { w: number; h: number }
+  safe?: { top: number; bottom: number; left: number; right: number }
+  /** the plugins' parameters of the configuration */
+  plugins?: Record<string, Record<string, string>>
 }
 
 export function installFakeBridge(o: FakeOptions = {}) {
@@ -25,6 +29,7 @@ export function installFakeBridge(o: FakeOptions = {}) {
       return value()
     })
   const state = { ...o }
+  const hearers: Record<string, ((p: unknown) => void)[]> = {}
   const b = {
     identity: { pid: 'p1', page: 'test', win: 'test' },
     pageParam: {},
@@ -56,14 +61,71 @@ export function installFakeBridge(o: FakeOptions = {}) {
       setPref: vi.fn(),
       removePref: vi.fn(),
     },
-    device: { systemType: () => 'android', statusBarHeight: () => state.statusBar ?? 0 },
+    device: {
+      systemType: () => 'android',
+      statusBarHeight: () => state.statusBar ?? 0,
+      safeArea: () => state.safe ?? { top: state.statusBar ?? 0, bottom: 0, left: 0, right: 0 },
+    },
+    events: {
+      // listeners by name; `hearers` runs them as the container would
+      on: vi.fn((name: string, cb: (p: unknown) => void) => {
+        ;(hearers[name] ??= []).push(cb)
+        return { remove: () => (hearers[name] = (hearers[name] ?? []).filter((x) => x !== cb)) }
+      }),
+      send: note('events.send'),
+    },
     permissions: {
       has: vi.fn((names: string | string[]) => [names].flat().map((name) => ({ name, granted: (state.granted ?? []).includes(name) }))),
       request: answer('permissions.request', () => []),
     },
     media: { getPicture: answer('getPicture', () => (state.picture === undefined ? null : state.picture)) },
     log: { write: vi.fn() },
+    config: { entry: 'wrap', preferences: {}, permissions: [], plugins: o.plugins ?? {} },
   } as unknown as Bridge
   setBridge(b)
-  return { bridge: b, events, store, state }
+  /** Runs the listeners of `name`, as the container does for an event or the back key. */
+  const emit = (name: string, payload?: unknown) => (hearers[name] ?? []).forEach((cb) => cb(payload))
+  return { bridge: b, events, store, state, emit }
+}
+
+/**
+ * A lesson player for unit tests: `calls` records open, position, seek and
+ * close in order; `emit` sends a player event; `state` sets the position,
+ * how many seeks fail next and whether opening succeeds.
+ */
+export function fakeLessonPlayer() {
+  const calls: string[] = []
+  const state = { position: 0, seekFails: 0, opens: true, open: false }
+  let heard: ((e: PlayerEvent) => void) | undefined
+  const player = {
+    open: vi.fn(async (o: PlayerOpenOptions) => {
+      calls.push(`open ${o.url}`)
+      state.open = state.opens
+      return { status: state.opens }
+    }),
+    getCurrentPosition: vi.fn(async () => {
+      calls.push('position')
+      if (!state.open) throw new Error('the lesson player is not open')
+      return state.position
+    }),
+    seekTo: vi.fn(async (ms: number) => {
+      calls.push(`seek ${ms}`)
+      if (state.seekFails > 0) {
+        state.seekFails--
+        throw new Error('seek failed')
+      }
+      state.position = ms
+    }),
+    start: vi.fn(async () => undefined),
+    pause: vi.fn(async () => undefined),
+    close: vi.fn(async () => {
+      calls.push('close')
+      state.open = false
+    }),
+    addListener: vi.fn((_event: string, cb: (e: PlayerEvent) => void) => {
+      heard = cb
+      return { remove: () => void (heard === cb && (heard = undefined)) }
+    }),
+  } as LessonPlayer
+  return { player, calls, state, emit: (eventType: PlayerEvent['eventType']) => heard?.({ eventType }) }
 }

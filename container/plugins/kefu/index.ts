@@ -1,7 +1,7 @@
 // The customer-service chat stand-in: a start with the app key and a chat
 // panel over the windows with a greeting, an input and "发送". The panel goes
 // with the back key, its own back button or the page that showed it.
-import { definePlugin, type PluginHost } from '../../plugin'
+import { definePlugin, pluginEvents, type PluginHost } from '../../plugin'
 import type { Layer } from '../../ui'
 import type { Kefu, KefuEvents, KefuShowOptions, KefuState } from './definitions'
 import './kefu.css'
@@ -11,11 +11,11 @@ const KEY = /^[0-9a-f]{32}$/i
 
 const state: KefuState = { key: '', starts: 0, started: false, shown: false, titleColor: '#333333', options: null, sent: [] }
 let panel: Layer | null = null
-type Listener = { page: PluginHost; event: keyof KefuEvents; cb: (e: unknown) => void }
-const listeners = new Set<Listener>()
+// every page's listeners hear the one panel open and close
+const pages = new Set<ReturnType<typeof pluginEvents<KefuEvents>>>()
 
 function emit(event: keyof KefuEvents) {
-  for (const l of listeners) if (l.event === event) l.page.deliver(() => l.cb(l.page.toPage({})))
+  for (const p of pages) p.emit(event, {})
 }
 
 function bubble(list: HTMLElement, text: string, mine: boolean, avatar: boolean) {
@@ -41,7 +41,7 @@ function showPanel(host: PluginHost, o: KefuShowOptions) {
   el.className = 'p-kefu'
   el.setAttribute('role', 'dialog')
   el.setAttribute('aria-label', '在线客服')
-  el.style.paddingTop = `${(window as unknown as { __vantiro?: { safe?: { top: number } } }).__vantiro?.safe?.top ?? 0}px`
+  el.style.paddingTop = `${host.device.safeArea().top}px`
   const head = document.createElement('div')
   head.className = 'p-kefu-head'
   const back = document.createElement('button')
@@ -88,6 +88,9 @@ function showPanel(host: PluginHost, o: KefuShowOptions) {
 export default definePlugin<Kefu>({
   name: 'kefu',
   create(host) {
+    const events = pluginEvents<KefuEvents>(host)
+    pages.add(events)
+    host.onGone(() => pages.delete(events))
     return {
       start: (appKey) =>
         host.answer(() => {
@@ -110,12 +113,7 @@ export default definePlugin<Kefu>({
           showPanel(host, opts)
           return { status: true }
         }),
-      addListener(event, cb) {
-        const l: Listener = { page: host, event, cb: cb as (e: unknown) => void }
-        listeners.add(l)
-        host.onGone(() => listeners.delete(l))
-        return { remove: () => void listeners.delete(l) }
-      },
+      addListener: events.addListener,
     }
   },
   control: {

@@ -1,0 +1,28 @@
+// The native plugins by name, for typing `plugin(name)`: the name a page
+// asks for fixes the interface it gets. Types alone; each plugin's own
+// definitions are in its folder.
+import type { Alipay } from './alipay/definitions'
+import type { CommentBar } from './commentBar/definitions'
+import type { DocOpener } from './docOpener/definitions'
+import type { Download } from './download/definitions'
+import type { Kefu } from './kefu/definitions'
+import type { LessonPlayer } from './lessonPlayer/definitions'
+import type { PushService } from './push/definitions'
+import type { Share } from './share/definitions'
+import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
+import type { WxPay } from './wxpay/definitions'
+
+export interface PluginMap {
+  push: PushService
+  alipay: Alipay
+  wxpay: WxPay
+  share: Share
+  download: Download
+  docOpener: DocOpener
+  lessonPlayer: LessonPlayer
+  shortVideoPlayer: ShortVideoPlayer
+  commentBar: CommentBar
+  kefu: Kefu
+}
+
+export type PluginName = keyof PluginMap

@@ -1,0 +1,31 @@
+// Device facts as a page has them: the system kind, and the container's
+// geometry (screen, safe area, status bar, orientation, full screen). The
+// status-bar style a page sets is its own; the bar shows the top window's.
+import type { Container } from '../container'
+import type { PageRec } from '../pages'
+import type { Device, SystemType } from '../services'
+
+export class DeviceService {
+  constructor(
+    private readonly c: Container,
+    /** the simulated phone's system */
+    public system: SystemType,
+  ) {}
+
+  forPage(rec: PageRec): Device {
+    const c = this.c
+    return {
+      systemType: () => this.system,
+      screen: () => c.screen(),
+      safeArea: () => ({ ...c.safe }),
+      statusBarHeight: () => (c.fullScreen ? 0 : c.safe.top),
+      setStatusBarStyle: (o) => {
+        rec.statusStyle = o.style
+        c.paintStatusBar()
+      },
+      orientation: () => c.orientationNow,
+      setScreenOrientation: (o) => c.setOrientation(o),
+      setFullScreen: (on) => c.setFullScreen(on),
+    }
+  }
+}

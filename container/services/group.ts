@@ -1,0 +1,90 @@
+// The frame group: one per window, its frames loaded when first shown and
+// kept while another one is shown. It keeps its distances from the screen's
+// edges when the screen's size changes.
+import type { Container } from '../container'
+import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pages'
+import type { FrameGroup, OpenGroupOptions } from '../services'
+
+export class GroupService {
+  constructor(private readonly c: Container) {}
+
+  open(caller: PageRec, o: OpenGroupOptions, onChange?: (i: number) => void): void {
+    const win = caller.win
+    if (win.group) throw new Error(`window ${win.name} already has the frame group ${win.group.name}`)
+    const el = document.createElement('div')
+    el.className = 'c-group'
+    el.dataset.group = o.name
+    const screen = this.c.screen()
+    const rect = normRect(o.rect, screen)
+    placeRect(el, rect)
+    const g: GroupRec = {
+      name: o.name,
+      win,
+      el,
+      insets: insetsOf(rect, screen),
+      index: -1,
+      frames: o.frames.map((f) => ({
+        name: f.name,
+        page: f.page ?? f.name,
+        pageParam: fromPage(f.pageParam, `page parameters of ${f.name}`),
+        bgColor: f.bgColor ?? '#fff',
+        bounces: f.bounces ?? false,
+      })),
+      onChange,
+    }
+    win.group = g
+    win.el.appendChild(el)
+    this.c.toFront(win, el)
+    this.show(g, o.index ?? 0, false)
+  }
+
+  /** Lays the group out again for the screen as it is now. */
+  layout(g: GroupRec): void {
+    placeRect(g.el, rectIn(g.insets, this.c.screen()))
+  }
+
+  /** The group of that name in any window. */
+  find(name: string): GroupRec | undefined {
+    return this.c.stack.map((w) => w.group).find((g) => g?.name === name)
+  }
+
+  /** Shows frame `index`, loading it the first time (again with `reload`); `report` tells the group's opener of a change. */
+  show(g: GroupRec, index: number, report = true, reload = false): void {
+    if (!Number.isInteger(index) || index < 0 || index >= g.frames.length) throw new Error(`frame group ${g.name} has no frame ${index}`)
+    const f = g.frames[index]
+    if (reload && f.rec) {
+      this.c.destroyPage(f.rec)
+      f.rec = undefined
+    }
+    if (!f.rec) {
+      f.rec = this.c.createPage(g.win, f.page, f.pageParam, f.name, g.name)
+      const s = f.rec.iframe.style
+      s.position = 'absolute'
+      s.inset = '0'
+      s.width = '100%'
+      s.height = '100%'
+      s.background = f.bgColor
+      f.rec.iframe.dataset.bounces = String(f.bounces)
+      g.el.appendChild(f.rec.iframe)
+    }
+    g.frames.forEach((x, i) => {
+      if (x.rec) x.rec.iframe.style.visibility = i === index ? 'visible' : 'hidden'
+    })
+    const changed = g.index !== index
+    g.index = index
+    g.el.dataset.index = String(index)
+    if (report && changed) g.onChange?.(index)
+  }
+
+  forPage(rec: PageRec): FrameGroup {
+    return {
+      open: (o, onChange) => this.open(rec, o, onChange && ((index) => deliver(rec, () => onChange({ index, name: o.name })))),
+      setIndex: (o) => {
+        const g = this.find(o.name)
+        if (!g) throw new Error(`no frame group ${o.name}`)
+        this.show(g, o.index, true, Boolean(o.reload))
+      },
+      index: (name) => this.find(name)?.index ?? -1,
+    }
+  }
+}
