@@ -27,8 +27,8 @@ export const settings = {
   down_url: pick('VITE_DOWN_URL', `${ownOrigin()}download`),
   /** the live-room chat socket server */
   chat_url: pick('VITE_CHAT_URL', ownOrigin()),
-  /** the customer-service chat's app key */
-  kefu_key: pick('VITE_KEFU_KEY', 'sample-kefu-key'),
+  /** the customer-service chat's app key: 32 hexadecimal digits (the default is a sample) */
+  kefu_key: pick('VITE_KEFU_KEY', '5a3c0e9b7d2f4a61b8e0c4d27f9a1b36'),
 }
 
 export type Settings = typeof settings

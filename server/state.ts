@@ -53,6 +53,8 @@ export interface SmsSlice {
 }
 
 const seedUsers: User[] = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8'))
+/** Profile fields of accounts that exist before their first login, by mobile number. */
+const seedProfiles: Record<string, Partial<User>> = JSON.parse(readFileSync(new URL('./fixtures/profiles.json', import.meta.url), 'utf8'))
 
 /** The slices every server keeps, whatever operations are loaded. */
 export const coreSlices: Slice[] = [
@@ -149,8 +151,6 @@ export function findOrCreateUser(state: ServerState, mobile: string): User {
   if (found) return found
   const u = users(state)
   const user: User = {
-    id: u.nextId++,
-    mobile,
     nickname: `用户${mobile.slice(-4)}`,
     avatar: '',
     score: 0,
@@ -164,6 +164,9 @@ export function findOrCreateUser(state: ServerState, mobile: string): User {
     area: '',
     job: '',
     createtime: nowOf(state),
+    ...(Object.hasOwn(seedProfiles, mobile) ? structuredClone(seedProfiles[mobile]) : {}),
+    id: u.nextId++,
+    mobile,
   }
   u.users.push(user)
   return user

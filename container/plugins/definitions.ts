@@ -5,6 +5,7 @@ import type { Alipay } from './alipay/definitions'
 import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
+import type { Kefu } from './kefu/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { PictureViewer } from './pictureViewer/definitions'
 import type { PushService } from './push/definitions'
@@ -25,6 +26,7 @@ export interface PluginMap {
   commentBar: CommentBar
   pictureViewer: PictureViewer
   systemPlayer: SystemPlayer
+  kefu: Kefu
 }
 
 export type PluginName = keyof PluginMap

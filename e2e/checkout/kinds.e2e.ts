@@ -35,7 +35,7 @@ describe('textbooks', () => {
     expect(await buy.locator('.score-row').count()).toBe(0)
 
     await buy.locator('.address-row').tap()
-    const book = await app.frame('my_address_win')
+    const book = await app.frame('my_address_win', 'my_address')
     await book.getByText('李红').tap()
     await app.waitWindows(['root', 'buy_course_frm'])
     await until(async () => (await buy.locator('.address-row').innerText()).includes('李红'), 'the picked address')

@@ -2,7 +2,7 @@
 // events and the back key, driven as a person and a page would.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, until } from '../harness'
+import { asPage, loginToken, until } from '../harness'
 import type { App } from '../harness'
 import { useSuite } from '../suite'
 
@@ -34,6 +34,8 @@ describe('the tab shell', () => {
   })
 
   it('loads a tab once and keeps its state when the user switches away and back', async () => {
+    // logged in: the my tab asks for the user's card as it loads
+    app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
     const home = await app.tab('home')
     await home.evaluate(() => ((window as any).__state = 'typed'))
     await app.page.locator('#tabbar .c-tab').nth(3).tap()

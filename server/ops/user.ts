@@ -1,20 +1,26 @@
-// user/*: login by text-message code, the user's record, the avatar, the two
-// agreement texts, a teacher's profile, and the user's wallet: balance and
-// membership expiry, the points that the user record keeps (`score`), the
-// points rate, the withdrawal fee rate, the saved Alipay account, the bank
-// cards and the withdrawals (their state in ../wallet.ts), and the
-// real-name status that withdrawals need.
+// user/*: login by text-message code, the user's record and its edits, the
+// avatar, the two agreement texts, a teacher's profile, followed teachers,
+// the unread mark, real-name verification, the teacher page and download
+// addresses, the logout that ends a token, and the user's wallet: balance
+// and membership expiry, the points that the user record keeps (`score`),
+// the points rate, the withdrawal fee rate, the saved Alipay account, the
+// bank cards and the withdrawals (their state in ../wallet.ts).
 //
 // Each wallet is kept by mobile number and created on first use from the
-// fixture (that number's entry, else the default).
+// fixture (that number's entry, else the default); so are the messages and
+// real-name applications (their state in server/user/).
 import { readFileSync } from 'node:fs'
 import { absolute, fail, num, ok, refuse, sliceOf, text, type ControlRoute, type Envelope, type Op, type OpContext, type Refusal, type ServerState, type Slice, type User } from '../kit.ts'
 import { storePicture } from '../uploads.ts'
-import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile } from '../state.ts'
+import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile, type UsersSlice } from '../state.ts'
 import { feeFen, fenText, parseAmount, toFen } from '../../common/money.ts'
 import { accounts, accountsSlice, bankName, cardsOf, cardView, setDefault, txView, type Card, type RealName, type TxStatus, type Withdrawal } from '../wallet.ts'
 import { findTeacher } from './course.ts'
 import feedSeed from '../fixtures/feed.json'
+import type { UploadsSlice } from './public.ts'
+import { centreFixture, type PictureRef } from '../user/centre_fixture.ts'
+import { applicationOf, maskCard, realnameSlice } from '../user/realname.ts'
+import { messagesOf, messagesSlice, unreadCount } from '../user/messages.ts'
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')
 const privacyPolicy = fixture('privacy-policy.html')
@@ -101,6 +107,59 @@ export function isMember(ctx: { state: ServerState; now(): number }, user: User)
   return walletOf(ctx, user).vip_expire_time > ctx.now()
 }
 
+// ---------------------------------------------------------------- the personal centre
+
+const REAL_NAME = '1'
+const MAX_NICKNAME = 20
+const MAX_TEXT = 20
+const MAX_SIGNATURE = 100
+const MAX_FOLLOW_PAGE = 20
+const ID_CARD = /^(?:\d{15}|\d{18}|\d{17}[Xx])$/
+
+interface CodesState {
+  ioscode: string
+  azcode: string
+}
+
+/** The download addresses of the teacher edition (tests may point them elsewhere). */
+const codesSlice: Slice<CodesState> = { name: 'download_codes', seed: () => ({ ...centreFixture.codes }) }
+
+const chars = (s: string) => [...s].length
+
+/** The profile fields of a save, checked; or the refusal. */
+function profileEdit(ctx: OpContext, user: User): Partial<User> | { refuse: string } {
+  const b = ctx.body
+  const nickname = text(b, 'nickname').trim()
+  if (nickname === '') return { refuse: '昵称不能为空' }
+  if (chars(nickname) > MAX_NICKNAME) return { refuse: `昵称不能超过${MAX_NICKNAME}个字` }
+  const age = text(b, 'age').trim()
+  if (!/^\d{1,3}$/.test(age) || Number(age) < 1 || Number(age) > 120) return { refuse: '年龄请填写1到120之间的整数' }
+  const sex = text(b, 'sex').trim()
+  if (!['0', '1', '2'].includes(sex)) return { refuse: '性别只能是保密、男或女' }
+  if (text(b, 'mobile').trim() !== user.mobile) return { refuse: '手机号不能修改' }
+  const out: Partial<User> = { nickname, age, sex: Number(sex) }
+  for (const [key, label] of [['work', '工作单位'], ['area', '地区'], ['job', '现任职务']] as const) {
+    const v = text(b, key).trim()
+    if (chars(v) > MAX_TEXT) return { refuse: `${label}不能超过${MAX_TEXT}个字` }
+    out[key] = v
+  }
+  const signature = text(b, 'signature')
+  if (chars(signature) > MAX_SIGNATURE) return { refuse: `个性签名不能超过${MAX_SIGNATURE}个字` }
+  out.signature = signature
+  return out
+}
+
+/** A photo of an application: one of the user's own uploads, or the one already on file. */
+function photoOf(ctx: OpContext, user: User, id: string, onFile: PictureRef | null): PictureRef | null {
+  if (id === '') return null
+  if (onFile && String(onFile.id) === id) return onFile
+  const pic = sliceOf<UploadsSlice>(ctx, 'uploads').pictures.find((p) => String(p.id) === id && p.user_id === user.id)
+  return pic ? { id: pic.id, path: pic.path } : null
+}
+
+const pictureOut = (ctx: OpContext, p: PictureRef | null) => (p ? { id: p.id, path: absolute(ctx, p.path) } : null)
+
+
 // ---------------------------------------------------------------- operations
 
 /** The user's record as the client reads it (`UserProfile`). */
@@ -160,6 +219,81 @@ export const ops: Record<string, Op> = {
   },
 
   'User/getUserBalance': (ctx) => ok(fenText(walletOf(ctx, ctx.requireUser()).balance)),
+
+  'User/editInfo': (ctx) => {
+    const user = ctx.requireUser()
+    const edit = profileEdit(ctx, user)
+    if ('refuse' in edit) return fail(String(edit.refuse))
+    Object.assign(user, edit)
+    return ok(null, '修改成功')
+  },
+
+  'User/getMemberIsVip': (ctx) => {
+    const end = walletOf(ctx, ctx.requireUser()).vip_expire_time
+    return ok({ is_vip: end > ctx.now() ? end : '' })
+  },
+
+  'user/checkNoReadMessage': (ctx) => ok({ count: unreadCount(messagesOf(ctx, ctx.requireUser())) }),
+
+  'User/followList': (ctx) => {
+    const user = ctx.requireUser()
+    const page = Math.max(1, Math.floor(num(ctx.body, 'page')) || 1)
+    const limit = Math.min(MAX_FOLLOW_PAGE, Math.max(1, Math.floor(num(ctx.body, 'limit')) || 10))
+    const rows = followsOf(ctx, user.mobile)
+      .map((f) => findTeacher(ctx, f.teacher_id))
+      .filter((t) => t !== undefined)
+      .map((t) => ({ teacher_id: t.id, nickname: t.nickname, avatar: absolute(ctx, t.avatar), score: t.score, course_num: t.course_num, paper_num: t.paper_num, follow_num: t.follow_num, text: 1 }))
+    const start = (page - 1) * limit
+    return ok({ total: rows.length, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(rows.length / limit)), data: rows.slice(start, start + limit) })
+  },
+
+  'user/getMemberApplyStatus': (ctx) => {
+    const user = ctx.requireUser()
+    if (text(ctx.body, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    return ok(realNameStatus(ctx, user))
+  },
+
+  'user/getMemberRealInfo': (ctx) => {
+    const user = ctx.requireUser()
+    if (text(ctx.body, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    const a = applicationOf(ctx, user)
+    if (a.status === 0) return fail('暂无认证信息')
+    return ok({ name: a.name, real_card: maskCard(a.real_card), real_card_just: pictureOut(ctx, a.real_card_just), real_card_back: pictureOut(ctx, a.real_card_back) })
+  },
+
+  'user/realApply': (ctx) => {
+    const user = ctx.requireUser()
+    const b = ctx.body
+    if (text(b, 'applytype') !== REAL_NAME) return fail('认证类型不正确')
+    const a = applicationOf(ctx, user)
+    if (a.status === 2) return fail('认证审核中，请勿重复提交')
+    const name = text(b, 'name').trim()
+    if (name === '') return fail('请输入姓名')
+    if (chars(name) > MAX_TEXT) return fail(`姓名不能超过${MAX_TEXT}个字`)
+    const card = text(b, 'real_card')
+    if (!ID_CARD.test(card)) return fail('请输入正确身份证号')
+    const just = photoOf(ctx, user, text(b, 'real_card_just').trim(), a.real_card_just)
+    if (!just) return fail('上传身份证正面')
+    const back = photoOf(ctx, user, text(b, 'real_card_back').trim(), a.real_card_back)
+    if (!back) return fail('上传身份证反面')
+    Object.assign(a, { status: 2, remark: '', name, real_card: card, real_card_just: just, real_card_back: back, applied_at: ctx.now() })
+    user.is_real = 0
+    return ok(null, '提交成功')
+  },
+
+  'user/teacher': () => ok({ content: centreFixture.teacherPage }),
+
+  'user/code': (ctx) => {
+    const c = sliceOf<CodesState>(ctx, 'download_codes')
+    return ok({ ioscode: c.ioscode && absolute(ctx, c.ioscode), azcode: c.azcode && absolute(ctx, c.azcode) })
+  },
+
+  'user/logout': (ctx) => {
+    ctx.requireUser()
+    const tokens = (ctx.state.slices.users as UsersSlice).tokens
+    delete tokens[text(ctx.body, 'token')]
+    return ok(null, '退出成功')
+  },
 }
 
 /**
@@ -179,6 +313,30 @@ export const control: Record<string, ControlRoute> = {
     if (user && body.points !== undefined) setPoints(user, Number(body.points))
     return { balance: fenText(w.balance), vip_expire_time: w.vip_expire_time, points: user ? pointsOf(user) : null }
   },
+  /** Reviews an application: {mobile, status (1 approved, 3 rejected, ...), remark?}. */
+  realname_review: (ctx, body: Record<string, unknown>) => {
+    const mobile = text(body, 'mobile')
+    const a = applicationOf(ctx, { mobile })
+    const status = Number(body.status)
+    if (![0, 1, 2, 3].includes(status)) throw new Error('status must be 0 to 3')
+    a.status = status as 0 | 1 | 2 | 3
+    a.remark = text(body, 'remark')
+    const user = userByMobile(ctx.state, mobile)
+    if (user) {
+      user.is_real = status === 1 ? 1 : 0
+      if (status === 1) user.name = a.name
+    }
+    return { ...a }
+  },
+  /** The application on file, number whole: {mobile}. */
+  realname_of: (ctx, body: Record<string, unknown>) => ({ ...applicationOf(ctx, { mobile: text(body, 'mobile') }) }),
+  /** Points the download addresses elsewhere: {ioscode?, azcode?}; answers them. */
+  download_codes: (ctx, body: Record<string, unknown>) => {
+    const c = sliceOf<CodesState>(ctx, 'download_codes')
+    if (body.ioscode !== undefined) c.ioscode = text(body, 'ioscode')
+    if (body.azcode !== undefined) c.azcode = text(body, 'azcode')
+    return { ...c }
+  },
 }
 
 // ---------------------------------------------------------------- real-name status
@@ -189,17 +347,23 @@ export const control: Record<string, ControlRoute> = {
  * verification's own operations keep the record it reads.
  */
 export function realNameStatus(ctx: { state: ServerState }, user: Pick<User, 'mobile'>): RealName {
+  const a = applicationOf(ctx, user)
+  // the verification's record; a wallet seeded with a status and no application keeps its seed
+  if (a.status !== 0) return { status: a.status, remark: a.remark }
   return accounts(ctx).realname[user.mobile] ?? { status: 0, remark: '' }
 }
 
-/** Sets the user's real-name record (the verification's review, and tests). */
+/** Sets the user's real-name status on the verification's record (tests). */
 export function setRealName(ctx: { state: ServerState }, user: Pick<User, 'mobile'>, r: RealName): void {
-  accounts(ctx).realname[user.mobile] = { status: r.status, remark: r.remark }
+  const a = applicationOf(ctx, user)
+  a.status = r.status as typeof a.status
+  a.remark = r.remark
+  delete accounts(ctx).realname[user.mobile]
 }
 
 // ---------------------------------------------------------------- bank cards and withdrawals
 
-export const slices: Slice[] = [followsSlice, accountsSlice]
+export const slices: Slice[] = [followsSlice, accountsSlice, realnameSlice, messagesSlice, codesSlice]
 
 const ALIPAY_BANK = 1
 const CARD_PAGE_MAX = 50
@@ -287,7 +451,6 @@ Object.assign(ops, {
     const rate = accounts(ctx).txRate
     return rate === null ? fail('暂不支持提现') : ok({ rate })
   },
-  'user/getMemberApplyStatus': (ctx) => ok(realNameStatus(ctx, ctx.requireUser())),
   'user/getUserZfb': (ctx) => ok(accounts(ctx).zfb[ctx.requireUser().mobile] ?? null),
   'user/saveUserZfb': (ctx) => {
     const user = ctx.requireUser()

@@ -33,4 +33,12 @@ describe('PageHeader', () => {
     expect(w.find('.page-header__right .right').exists()).toBe(true)
     expect(w.find('header').attributes('style')).toMatch(/padding-top: 20px;.*height: 50px/)
   })
+
+  it('draws a left slot in place of the return button', () => {
+    installFakeBridge({ statusBar: 20 })
+    const w = mount(PageHeader, { props: { title: '设置' }, slots: { left: () => h('span', { class: 'cancel' }, '注销') } })
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
+    expect(w.find('.page-header__left .cancel').text()).toBe('注销')
+    expect(w.find('h1').text()).toBe('设置')
+  })
 })

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, studentStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
+
+describe('the student star scale', () => {
+  it.each([
+    [0, ''], [1, ''], [-5, ''], [2, '1.1'], [1000, '1.1'], [1001, '1.2'], [7000, '1.5'], [7001, '2.1'],
+    [13000, '2.3'], [13001, '2.4'], ['13000', '2.3'], [90000, '5.5'], [90001, '6.1'], [140001, '7.1'],
+    [240000, '7.5'], [240001, ''], ['abc', ''], ['', ''], [null, ''], [undefined, ''], [NaN, ''],
+  ])('%s points → "%s"', (points, picture) => {
+    expect(studentStar(points)).toBe(picture)
+  })
+
+  it('every step of the 35 shows its own picture, in order', () => {
+    const bounds = [1000, 2000, 3000, 5000, 7000, 9000, 11000, 13000, 15000, 17000, 19000, 22000, 25000, 28000, 32000, 36000, 40000, 45000, 50000, 55000, 60000, 65000, 70000, 80000, 90000, 100000, 110000, 120000, 130000, 140000, 160000, 180000, 200000, 220000, 240000]
+    const pictures = bounds.map(studentStar)
+    expect(new Set(pictures).size).toBe(35)
+    expect(pictures.slice(0, 6)).toEqual(['1.1', '1.2', '1.3', '1.4', '1.5', '2.1'])
+    expect(pictures[34]).toBe('7.5')
+  })
+})
+
+describe('the membership date', () => {
+  it.each([
+    ['', ''], [null, ''], [undefined, ''], ['abc', ''],
+    [new Date(2030, 0, 5, 23, 59).getTime() / 1000, '2030-01-05'],
+    [String(new Date(2027, 10, 30, 0, 0, 1).getTime() / 1000), '2027-11-30'],
+  ])('%s → "%s"', (seconds, date) => {
+    expect(vipDate(seconds)).toBe(date)
+  })
+})
+
+describe('the area chain', () => {
+  const full: AreaChoice = { provinceid: '440000', cityid: '440100', areaid: '440106' }
+
+  it.each([
+    ['province', '110000', { provinceid: '110000', cityid: '', areaid: '' }, 'city'],
+    ['province', '-1', { provinceid: '-1', cityid: '', areaid: '' }, null],
+    ['city', '440300', { provinceid: '440000', cityid: '440300', areaid: '' }, 'area'],
+    ['area', '440103', { provinceid: '440000', cityid: '440100', areaid: '440103' }, null],
+  ] as const)('choosing %s %s empties the levels below at once and loads %s', (level, id, choice, load) => {
+    expect(chooseArea(full, level, id)).toMatchObject({ choice, load })
+  })
+
+  it.each([
+    ['city', { ...full, cityid: '' }, { provinceid: '440000', cityid: '', areaid: '' }, true],
+    ['city', { ...full, cityid: '' }, { provinceid: '110000', cityid: '', areaid: '' }, false],
+    ['area', full, { ...full, areaid: '' }, true],
+    ['area', full, { ...full, cityid: '440300', areaid: '' }, false],
+    ['province', full, { provinceid: '', cityid: '', areaid: '' }, true],
+  ] as const)('a %s list asked for %o fits the choice %o: %s', (level, asked, now, fits) => {
+    expect(areaAnswerFits(level, asked, now)).toBe(fits)
+  })
+
+  it('puts an unchoosable "请选择" before each list and tells chosen ids', () => {
+    expect(withChooseEntry([{ area_id: 110000, area_name: '北京市' }])).toEqual([
+      { area_id: '-1', area_name: '请选择', disabled: true },
+      { area_id: '110000', area_name: '北京市' },
+    ])
+    expect([['', false], ['-1', false], [-1, false], [null, false], ['110000', true], [110000, true]].every(([id, yes]) => isChosenArea(id) === yes)).toBe(true)
+  })
+})
+
+describe('the installer file name', () => {
+  it.each([
+    ['https://dl.example.com/apps/vantiro-teacher.apk?v=2&x=/y.exe#top', 'vantiro-teacher.apk'],
+    ['https://dl.example.com/apps/..%2F..%2Fetc%2Fpasswd', 'passwd'],
+    ['https://dl.example.com/apps/..%5C..%5Cboot.ini', 'boot.ini'],
+    ['https://dl.example.com/apps/%2E%2Ehidden.ipa', 'hidden.ipa'],
+    ['https://dl.example.com/apps/..', 'download'],
+    ['https://dl.example.com/', 'download'],
+    ['https://dl.example.com', 'download'],
+    ['https://dl.example.com/a%0Ab%00.apk', 'ab.apk'],
+    ['https://dl.example.com/%E6%95%99%E5%B8%88%E7%89%88.apk', '教师版.apk'],
+    ['https://dl.example.com/once%252F.apk', 'once%2F.apk'],
+    ['https://dl.example.com/broken%E6.apk', 'broken%E6.apk'],
+    ['', 'download'],
+  ])('%s → %s', (address, name) => {
+    expect(installerName(address)).toBe(name)
+  })
+
+  it.each([
+    ['https://a.b/c.apk', true], ['http://a.b/c.ipa', true], ['javascript:alert(1)', false], ['ftp://a.b/c', false],
+    ['data:text/html,x', false], ['/media/c.apk', false], ['', false], [null, false],
+  ])('%s is a web address: %s', (address, yes) => {
+    expect(isWebAddress(address)).toBe(yes)
+  })
+})

@@ -1,0 +1,123 @@
+// Rules of the personal centre that hold no state: the star scale of the
+// points, the membership date, the area picker's chain and the name an
+// installer is saved under.
+
+// ---------------------------------------------------------------- star scales
+
+/** Upper bounds of the 35 steps of the student star scale; step 1 starts above 1 point. */
+export const STUDENT_STAR_BOUNDS: readonly number[] = [
+  1000, 2000, 3000, 5000, 7000, 9000, 11000, 13000, 15000, 17000, 19000, 22000, 25000, 28000, 32000, 36000, 40000, 45000,
+  50000, 55000, 60000, 65000, 70000, 80000, 90000, 100000, 110000, 120000, 130000, 140000, 160000, 180000, 200000, 220000,
+  240000,
+]
+
+/**
+ * The star picture ("g.s": group 1 to 7, stars 1 to 5) of the step that covers
+ * `points` on a scale of 35 upper bounds whose first step starts above `lowest`;
+ * empty text when no step covers it or the value is no number.
+ */
+export function starOf(points: unknown, bounds: readonly number[], lowest = 1): string {
+  if (points === null || points === undefined || (typeof points === 'string' && points.trim() === '')) return ''
+  const n = Number(points)
+  if (!Number.isFinite(n) || n <= lowest) return ''
+  const k = bounds.findIndex((b) => n <= b) + 1
+  if (k === 0) return ''
+  const g = Math.floor((k + 4) / 5)
+  return `${g}.${k - 5 * (g - 1)}`
+}
+
+/** The student star scale: the picture for the user's points, or empty text. */
+export const studentStar = (points: unknown): string => starOf(points, STUDENT_STAR_BOUNDS)
+
+// ---------------------------------------------------------------- membership
+
+/** Whether a membership end was named (anything but empty text or nothing). */
+export const namesMembership = (isVip: unknown): boolean => isVip !== null && isVip !== undefined && String(isVip).trim() !== ''
+
+/** Unix seconds as the local date "YYYY-MM-DD"; empty text for no time. */
+export function vipDate(seconds: unknown): string {
+  if (!namesMembership(seconds)) return ''
+  const n = Number(seconds)
+  if (!Number.isFinite(n)) return ''
+  const d = new Date(n * 1000)
+  const two = (x: number) => String(x).padStart(2, '0')
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+// ---------------------------------------------------------------- the area picker
+
+export type AreaLevel = 'province' | 'city' | 'area'
+
+/** The chosen ids: empty text (nothing loaded or cleared), "-1" ("请选择") or an area id. */
+export interface AreaChoice {
+  provinceid: string
+  cityid: string
+  areaid: string
+}
+
+export const CHOOSE_ENTRY = { area_name: '请选择', area_id: '-1', disabled: true } as const
+
+/** A list as the selects show it: "请选择" in front, unchoosable. */
+export function withChooseEntry<T extends { area_id: unknown; area_name: unknown }>(rows: readonly T[]): { area_id: string; area_name: string; disabled?: boolean }[] {
+  return [{ ...CHOOSE_ENTRY }, ...rows.map((r) => ({ area_id: String(r.area_id), area_name: String(r.area_name) }))]
+}
+
+/** Whether an id names an area (not empty, not "请选择"). */
+export const isChosenArea = (id: unknown): boolean => id !== null && id !== undefined && String(id) !== '' && String(id) !== '-1'
+
+/** The request fields of `Area/area` for the next list of the chain. */
+export const areaFields = (c: AreaChoice) => ({ province: c.provinceid, city: c.cityid })
+
+/**
+ * Choosing `id` at `level`: the new choice (the levels below emptied at once)
+ * and the level whose list loads next, none after a district or "请选择".
+ */
+export function chooseArea(c: AreaChoice, level: AreaLevel, id: string): { choice: AreaChoice; clear: AreaLevel[]; load: AreaLevel | null } {
+  if (level === 'province') return { choice: { provinceid: id, cityid: '', areaid: '' }, clear: ['city', 'area'], load: isChosenArea(id) ? 'city' : null }
+  if (level === 'city') return { choice: { ...c, cityid: id, areaid: '' }, clear: ['area'], load: isChosenArea(id) ? 'area' : null }
+  return { choice: { ...c, areaid: id }, clear: [], load: null }
+}
+
+/** Whether an area list asked for with `asked` still fits the choice now (else it is dropped). */
+export function areaAnswerFits(level: AreaLevel, asked: AreaChoice, now: AreaChoice): boolean {
+  if (level === 'province') return true
+  if (level === 'city') return asked.provinceid === now.provinceid
+  return asked.provinceid === now.provinceid && asked.cityid === now.cityid
+}
+
+// ---------------------------------------------------------------- downloads
+
+/** Only web addresses are downloaded or linked. */
+export function isWebAddress(address: unknown): boolean {
+  if (typeof address !== 'string' || address === '') return false
+  try {
+    const u = new URL(address)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The name a downloaded installer is saved under: the last segment of the
+ * address's path, decoded once, cut after its last slash or backslash,
+ * without control characters and leading dots; "download" when nothing is left.
+ */
+export function installerName(address: unknown): string {
+  let path = ''
+  try {
+    path = new URL(String(address ?? '')).pathname
+  } catch {
+    path = String(address ?? '').split(/[?#]/)[0]
+  }
+  let seg = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    seg = decodeURIComponent(seg)
+  } catch {
+    // a broken escape stays as it stands
+  }
+  seg = seg.slice(Math.max(seg.lastIndexOf('/'), seg.lastIndexOf('\\')) + 1)
+  // eslint-disable-next-line no-control-regex
+  seg = seg.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '')
+  return seg === '' ? 'download' : seg
+}
