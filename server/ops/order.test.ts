@@ -185,7 +185,8 @@ describe('coupons and points on an order', () => {
     const course = await s.api('Order/createorder', courseOrder(1, { coupon_id: 1 }), t)
     await s.control('POST', 'clock', { now: now + 29 * 60 })
     expect(await s.api('Order/createorder', courseOrder(3, { coupon_id: 1 }), t)).toMatchObject({ code: 0, msg: '该优惠券已被使用' })
-    await s.control('POST', 'clock', { now: now + 30 * 60 })
+    // the server clock runs on from `now`: the order was made a moment after it
+    await s.control('POST', 'clock', { now: now + 30 * 60 + 10 })
     expect(await prepare(t, course.data.order_sn)).toMatchObject({ code: 0, msg: '订单已过期' })
     expect((await s.api('Order/createorder', courseOrder(3, { coupon_id: 1 }), t)).code).toBe(1)
   })
