@@ -109,8 +109,20 @@ export class Container implements ContainerHost {
     this.phone.dataset.orientation = this.orientationNow
   }
 
-  setOrientation(o: 'portrait' | 'landscape' | 'auto'): void {
-    this.orientationNow = o === 'landscape' ? 'landscape' : 'portrait'
+  /**
+   * A window turns the screen for itself, as on a phone: the screen shows the
+   * orientation of the top window (portrait where none was set), so a window
+   * that closes takes its orientation with it.
+   */
+  setOrientation(o: 'portrait' | 'landscape' | 'auto', win: WinRec | undefined = this.top()): void {
+    if (win) win.orientation = o === 'landscape' ? 'landscape' : 'portrait'
+    this.showOrientation()
+  }
+
+  private showOrientation(): void {
+    const want = this.top()?.orientation ?? 'portrait'
+    if (want === this.orientationNow) return
+    this.orientationNow = want
     this.layoutPhone()
     window.dispatchEvent(new Event('vantiro:orientation'))
   }
@@ -273,6 +285,7 @@ export class Container implements ContainerHost {
       w.el.dataset.level = String(i)
     })
     this.paintStatusBar()
+    this.showOrientation()
   }
 
   /** Closes a window with all its pages; root stays. */

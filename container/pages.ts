@@ -53,6 +53,8 @@ export class WinRec {
   slidBackEnabled: boolean
   bounces: boolean
   allowEdit: boolean
+  /** the orientation this window's pages turned the screen to; none: portrait */
+  orientation: 'portrait' | 'landscape' | null = null
   progress?: HTMLElement
   /** the z of the frontmost frame or group */
   zTop = 10
