@@ -11,7 +11,7 @@ import { sameText } from './pay.ts'
 const STREAM_DIR = new URL('./stream/', import.meta.url)
 /** The segments, in order, read once. */
 const SEGMENTS: Buffer[] = readdirSync(STREAM_DIR)
-  .filter((n) => /^seg-\d+\.ts$/.test(n))
+  .filter((n) => /^seg-\d+\.mpegts$/.test(n))
   .sort()
   .map((n) => readFileSync(new URL(n, STREAM_DIR)))
 const SEGMENT_MS = 1000
