@@ -120,9 +120,10 @@ export function attachChat(http: HttpServer, state: ServerState): () => void {
       paid.announced = true
       io.to(roomOf(m.house)).emit('goods', m.name, gift)
     })
-    socket.on('leave', () => {
+    socket.on('leave', (ack?: unknown) => {
       log('leave', [])
       leave(socket)
+      if (typeof ack === 'function') ack()
     })
     socket.on('disconnect', () => leave(socket))
   })

@@ -2,9 +2,11 @@
 // asks for fixes the interface it gets. Types alone; each plugin's own
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
+import type { Classroom } from './classroom/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
+import type { LivePlayer } from './livePlayer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
 import type { WxPay } from './wxpay/definitions'
@@ -17,6 +19,8 @@ export interface PluginMap {
   download: Download
   docOpener: DocOpener
   lessonPlayer: LessonPlayer
+  livePlayer: LivePlayer
+  classroom: Classroom
 }
 
 export type PluginName = keyof PluginMap
