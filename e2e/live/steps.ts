@@ -58,3 +58,17 @@ export async function tapNotice(app: App, extra: unknown): Promise<void> {
 
 /** What reached the chat server, in order. */
 export const chatLog = (s: Suite): Promise<{ event: string; args: unknown[] }[]> => s.server.control('chat_log')
+
+/** Logs in on the open login window by text-message code, as a person does. */
+export async function logIn(app: App, s: Suite, mobile: string): Promise<void> {
+  const login = await app.frame('index')
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByRole('button', { name: '发送验证码' }).tap()
+  await login.getByText(/^剩余\(\d+s\)$/).waitFor()
+  const { code } = await s.server.control(`sms?mobile=${mobile}`, undefined, 'GET')
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('button', { name: '登录' }).tap()
+}
+
+/** The toasts shown so far, by text. */
+export const toasts = async (app: App): Promise<string[]> => (await app.control<{ msg: string }[]>('toasts')).map((t) => t.msg)
