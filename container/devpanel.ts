@@ -6,6 +6,8 @@ import type { Container } from './container'
 import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
+/** The running class and the user of the sample server's own sample notification. */
+const SERVER_SAMPLE = { house_id: 501, mobile: '13800000000' }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -55,11 +57,22 @@ export function mountDevPanel(c: Container): void {
     const rid = storedRegistrationId() ?? '—'
     info.textContent = `系统：${c.device.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`
   }
+  // where the sample server's test routes are on, the sample is a live class of its own with a running stream
+  let sample = area.value
+  const serverSample = () =>
+    fetch(`${c.opts.serverOrigin}/__control/live_notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SERVER_SAMPLE) })
+      .then((r) => (r.ok ? r.json() : null))
+      .then((extra) => {
+        if (!extra || area.value !== sample) return
+        area.value = sample = JSON.stringify(extra, null, 1)
+      })
+      .catch(() => undefined)
   handle.addEventListener('click', () => {
     const open = panel.style.display === 'none'
     panel.style.display = open ? 'block' : 'none'
     error.textContent = ''
     refresh()
+    if (open) void serverSample()
   })
   close.addEventListener('click', () => {
     panel.style.display = 'none'
