@@ -16,7 +16,7 @@ describe('the live classes', () => {
     expect(p1.data.data).toHaveLength(6)
     const p2 = await s.api('Direct/directList', { category_id: 1, page: 2, limit: 6 })
     expect(p2.data.data.map((r: any) => r.house_id)).toEqual([507])
-    expect((await s.api('Direct/directList', { category_id: '12', page: 1, limit: 6 })).data.data).toHaveLength(2)
+    expect((await s.api('Direct/directList', { category_id: '12', page: 1, limit: 6 })).data.data.map((r: any) => r.house_id)).toEqual([32, 508, 509])
     expect((await s.api('Direct/directList', { category_id: 4, page: 1, limit: 6 })).data.data).toEqual([])
     const found = await s.api('Direct/directList', { category_id: 1, page: 1, limit: 6, name: '政治' })
     expect(found.data.data.map((r: any) => r.name)).toEqual(['政治热点专题直播', '考研政治选择题技巧'])

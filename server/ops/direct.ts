@@ -52,14 +52,14 @@ const fixture: { lives: LiveSeed[]; liveCategories: { category_id: number | stri
 )
 
 interface DirectState {
-  /** the clock (Unix seconds) the fixture's start times count from */
-  base: number
+  /** the server clock (Unix seconds) the fixture's start times count from: its reading at the first request after a reset */
+  base: number | null
   /** start and end times set by tests, by class */
   times: Record<string, { start: number; end: number }>
 }
 
 const NAME = 'direct'
-export const slice: Slice<DirectState> = { name: NAME, seed: () => ({ base: Math.floor(Date.now() / 1000), times: {} }) }
+export const slice: Slice<DirectState> = { name: NAME, seed: () => ({ base: null, times: {} }) }
 const S = (ctx: { state: ServerState }) => sliceOf<DirectState>(ctx, NAME)
 
 const PAGE_MAX = 10_000
@@ -68,10 +68,12 @@ const clampInt = (v: number, lo: number, hi: number, fallback: number) => (Numbe
 
 const findClass = (id: unknown) => fixture.lives.find((l) => String(l.house_id) === String(id ?? '').trim())
 
-function timesOf(ctx: { state: ServerState }, l: LiveSeed) {
+const base = (ctx: { state: ServerState; now(): number }) => (S(ctx).base ??= ctx.now())
+
+function timesOf(ctx: { state: ServerState; now(): number }, l: LiveSeed) {
   const set = S(ctx).times[String(l.house_id)]
   if (set) return set
-  const start = S(ctx).base + l.start_in
+  const start = base(ctx) + l.start_in
   return { start, end: start + l.duration }
 }
 
@@ -109,15 +111,10 @@ function row(ctx: OpContext, l: LiveSeed, user: User | null) {
 const mayEnter = (ctx: OpContext, user: User, l: LiveSeed) => Number(l.price) === 0 || holds(ctx, user, ORDER_TYPE.live, l.house_id)
 
 export const ops: Record<string, Op> = {
-  // the latest live classes (the home tab's cards)
+  // the home tab's cards: the classes it features
   'Direct/hotDirectList': (ctx) => {
-    const now = ctx.now()
-    const rows = home.live.map(({ start_in, ...r }) => ({
-      ...r,
-      image_text: r.image_text.map((p) => absolute(ctx, p)),
-      start_time: now + start_in,
-    }))
-    return ok(paged(rows, 1, rows.length))
+    const rows = home.live.map((id) => findClass(id)).filter((l): l is LiveSeed => l !== undefined)
+    return ok(paged(rows.map((l) => row(ctx, l, ctx.user)), 1, rows.length))
   },
 
   'Direct/category': () => ok(fixture.liveCategories),
