@@ -2,7 +2,7 @@
 // the room opened from a notification, and what the player and the chat
 // server saw.
 import type { Frame } from 'playwright-core'
-import { until, type App } from '../harness'
+import { loginToken, until, type App } from '../harness'
 import type { Suite } from '../suite'
 
 export { answered, start, watchRequests } from '../courses/steps'
@@ -72,3 +72,10 @@ export async function logIn(app: App, s: Suite, mobile: string): Promise<void> {
 
 /** The toasts shown so far, by text. */
 export const toasts = async (app: App): Promise<string[]> => (await app.control<{ msg: string }[]>('toasts')).map((t) => t.msg)
+
+/** The profile the server gives this user. */
+export async function profileOf(s: Suite, mobile: string): Promise<{ nickname: string; avatar: string }> {
+  const token = await loginToken(s.server, mobile)
+  const r = await fetch(`${s.server.url}api/User/userInfo`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token }) })
+  return (await r.json()).data
+}
