@@ -121,6 +121,9 @@ export class Container implements ContainerHost {
 
   private showOrientation(): void {
     const want = this.top()?.orientation ?? 'portrait'
+    // the windows under a turned window are out of sight: they are not laid out again for a turn
+    const top = this.top()
+    for (const w of this.stack) w.el.style.contentVisibility = want === 'landscape' && w !== top ? 'hidden' : ''
     if (want === this.orientationNow) return
     this.orientationNow = want
     this.layoutPhone()

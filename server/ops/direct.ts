@@ -194,9 +194,10 @@ export const control: Record<string, ControlRoute> = {
     const user = findOrCreateUser(ctx.state, String(b?.mobile ?? ''))
     return { type: 1, live_url: streamAddress(ctx.origin, String(b.house_id), ctx.now()), house_id: String(b.house_id), username: user.nickname }
   },
-  /** {house_id, name, msg}: someone else says a line in the room. */
+  /** {house_id, name, msg, times?}: someone else says a line in the room (`times` times, 5000 at most). */
   chat_say: (ctx, b) => {
-    chatSay(ctx.state, b?.house_id, String(b?.name ?? ''), String(b?.msg ?? ''))
+    const times = Math.min(5000, Math.max(1, Math.floor(Number(b?.times ?? 1)) || 1))
+    for (let i = 0; i < times; i++) chatSay(ctx.state, b?.house_id, String(b?.name ?? ''), String(b?.msg ?? ''))
     return { ok: true }
   },
   /** What reached the chat server, in order. */
