@@ -25,6 +25,51 @@ async function record(house: number): Promise<any> {
 
 const buyButton = (d: Frame) => d.locator('.dtl-bar button')
 
+/**
+ * The page clock stopped at `now`, as the server's: from here it moves only
+ * in the test's hand, so that a busy machine does not eat into a countdown.
+ */
+async function stopClock(app: App, now: number): Promise<void> {
+  await app.context.clock.install({ time: now })
+  await app.context.clock.pauseAt(now)
+  await s.server.control('clock', { now: Math.floor(now / 1000) })
+}
+
+/** Taps a class of the list and moves the clock on in small steps until its countdown shows; answers the detail and the ms moved. */
+async function countdownFromList(app: App, name: string): Promise<{ d: Frame; moved: number }> {
+  const f = await openListStepping(app)
+  await f.locator('.live-item', { hasText: name }).tap()
+  let moved = 0
+  for (;;) {
+    const d = app.page.frames().find((x) => x.name() === 'live_dtl' && !x.isDetached())
+    if (d && (await d.locator('.dtl-when').count().catch(() => 0)) > 0) return { d, moved }
+    await app.context.clock.runFor(20)
+    moved += 20
+    if (moved > 5000) throw new Error('no countdown')
+  }
+}
+
+/** Moves the page clock on in small steps until `fn` holds (a second of it at most). */
+async function stepUntil(app: App, fn: () => unknown): Promise<void> {
+  for (let moved = 0; moved <= 1000; moved += 20) {
+    if (await fn()) return
+    await app.context.clock.runFor(20)
+  }
+  throw new Error('not within a second of the page clock')
+}
+
+/** The list from home's shortcut, with the page clock moved on in small steps while it loads. */
+async function openListStepping(app: App): Promise<Frame> {
+  const home = await app.tab('home')
+  await home.getByText('直播课', { exact: true }).first().tap()
+  for (let moved = 0; moved < 5000; moved += 20) {
+    const f = app.page.frames().find((x) => x.name() === 'public_class_win/public_class_frm' && !x.isDetached())
+    if (f && (await f.locator('.live-item').count().catch(() => 0)) > 0) return f
+    await app.context.clock.runFor(20)
+  }
+  throw new Error('no list')
+}
+
 describe('the live-class detail', () => {
   it('logged out shows only "去登录", which logs in and returns to root', async () => {
     const app = await start(s)
@@ -42,11 +87,10 @@ describe('the live-class detail', () => {
     const app = await start(s, NEWCOMER)
     await answered(app, 'sign/signList', 'root', 'html/home')
     const start506 = (await record(506)).start_time
-    const now = start506 * 1000 - (((3 * 24 + 4) * 60 + 5) * 60 + 6.7) * 1000
-    await app.context.clock.install({ time: now })
-    await s.server.control('clock', { now: Math.floor(now / 1000) })
-    const d = await detailFromList(app, '考研政治选择题技巧')
-    await expect.poll(() => d.locator('.dtl-when').innerText()).toBe('距离直播：3天04:05:06')
+    await stopClock(app, start506 * 1000 - (((3 * 24 + 4) * 60 + 5) * 60 + 6.7) * 1000)
+    const { d, moved } = await countdownFromList(app, '考研政治选择题技巧')
+    expect(moved).toBeLessThan(700)
+    expect(await d.locator('.dtl-when').innerText()).toBe('距离直播：3天04:05:06')
     expect(await d.locator('.dtl-head').innerText()).toContain('未开始')
     expect(await d.locator('.dtl-num').innerText()).toBe('33人已报名')
     await app.context.clock.runFor(1000)
@@ -57,24 +101,28 @@ describe('the live-class detail', () => {
     const app = await start(s, NEWCOMER)
     await answered(app, 'sign/signList', 'root', 'html/home')
     const cls = await s.server.control('live_class', { house_id: 505, start_in: 600 })
-    const now = cls.start_time * 1000 - 1500
-    await app.context.clock.install({ time: now })
-    await s.server.control('clock', { now: Math.floor(now / 1000) })
     const heard = await app.hear(['root_live'])
     const pages = watchRequests(app, 'Direct/directList')
     const homes = watchRequests(app, 'Direct/hotDirectList')
-    const d = await detailFromList(app, '高数极限专题直播')
-    await expect.poll(() => d.locator('.dtl-when').innerText()).toBe('距离直播：0天00:00:01')
+    await stopClock(app, cls.start_time * 1000 - 1500)
+    const { d, moved } = await countdownFromList(app, '高数极限专题直播')
+    expect(moved).toBeLessThan(500)
+    expect(await d.locator('.dtl-when').innerText()).toBe('距离直播：0天00:00:01')
     await app.context.clock.runFor(1000)
     await expect.poll(() => d.locator('.dtl-when').innerText()).toBe('距离直播：0天00:00:00')
+    expect((await heard()).root_live).toBeUndefined()
     const before = pages.length
+    const homesBefore = homes.length
     await app.context.clock.runFor(1000)
-    await expect.poll(async () => (await heard()).root_live).toEqual(['刷新'])
+    await stepUntil(app, async () => (await heard()).root_live?.length === 1)
+    // it closes a second later
+    expect(await app.windows()).toEqual(['root', 'public_class_win', 'live_dtl'])
+    await app.context.clock.runFor(1000)
+    await stepUntil(app, async () => (await app.windows()).length === 2)
     // the list starts its category again and home reloads its cards
-    await until(() => pages.length > before && pages.at(-1)?.page === '1', 'the list again')
-    await until(() => homes.length > 0, 'the home cards again')
-    await app.context.clock.runFor(1000)
-    await app.waitWindows(['root', 'public_class_win'])
+    await stepUntil(app, () => pages.length > before && pages.at(-1)?.page === '1')
+    await stepUntil(app, () => homes.length > homesBefore)
+    expect(await app.windows()).toEqual(['root', 'public_class_win'])
     await app.context.clock.runFor(2000)
     expect((await heard()).root_live).toEqual(['刷新'])
   })

@@ -1,7 +1,7 @@
 // The live-class list as a new user meets it from the home tab: categories,
 // paging, a delayed or failed page, and the classroom of a running class.
 import { describe, expect, it } from 'vitest'
-import { until } from '../harness'
+import { asPage, until } from '../harness'
 import { useSuite } from '../suite'
 import { listEnd, names, NEWCOMER, openList, profileOf, start, watchRequests } from './steps'
 
@@ -95,6 +95,15 @@ describe('the classroom of a running class', () => {
     await room.waitFor({ state: 'detached' })
     expect(await app.windows()).toEqual(['root', 'public_class_win'])
     expect(await names(f)).toHaveLength(6)
+  })
+
+  it('refuses a record of the other system’s form', async () => {
+    const app = await start(s, NEWCOMER, { system: 'ios' })
+    const root = await app.frame('root')
+    const refused = await asPage(root, "return b.plugin('classroom').edulive(a).then(() => 'entered', (e) => e.message)", { code: 'MA502STU', prefix: 'vt', name: '考研同学', avatar: '', action: 'edulive' })
+    expect(refused).toBe('无法进入课堂')
+    expect((await app.waitDialog()).msg).toBe('无法进入课堂')
+    expect(await app.page.getByRole('dialog', { name: '直播课堂' }).count()).toBe(0)
   })
 
   it('asks a user who is not logged in to log in, and opens no classroom', async () => {

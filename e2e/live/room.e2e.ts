@@ -106,6 +106,15 @@ describe('the live room', () => {
     expect((await chatLog(s)).filter((e) => e.event === 'send_goods')).toEqual([{ event: 'send_goods', args: [extra.username, '鲜花'] }])
     await room.box.getByRole('button', { name: '礼物' }).tap()
     expect(await room.box.locator('.gifts-mony').innerText()).toBe('5.00余额')
+    // two quick gifts, money for one: one is given, the other refused
+    await room.box.locator('.gift', { hasText: '咖啡' }).tap()
+    await room.box.getByRole('button', { name: '发送', exact: true }).tap()
+    await room.box.getByRole('button', { name: '礼物' }).tap()
+    await room.box.getByRole('button', { name: '发送', exact: true }).tap()
+    await until(async () => (await toasts(poor)).length === 3, 'two answers told')
+    expect((await toasts(poor)).slice(1).sort()).toEqual(['余额不足', '赠送成功'])
+    await room.box.getByRole('button', { name: '礼物' }).tap()
+    await expect.poll(() => room.box.locator('.gifts-mony').innerText()).toBe('0.00余额')
   })
 
   it('counts its clock from the overlay’s opening', async () => {
