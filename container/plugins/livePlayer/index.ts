@@ -167,7 +167,7 @@ export default definePlugin<LivePlayer>({
       current = p
       return p
     }
-    const player = () => current ?? fresh()
+    const player = () => (current && !current.destroyed ? current : fresh())
     host.onGone(() => current?.destroy())
     /** What a call answers: what a test set for it, or what it did. */
     const status = (call: Call, did: boolean): LiveStatus => {
@@ -179,9 +179,9 @@ export default definePlugin<LivePlayer>({
       host.answer(async () => {
         const p = player()
         p.calls.push(call)
-        const { url } = host.fromPage(o, 'the stream') ?? { url: '' }
-        const forcedAnswer = forced.get(call)
-        const ok = forcedAnswer === false ? false : await p.load(String(url ?? ''))
+        const url = String(host.fromPage(o, 'the stream')?.url ?? '')
+        p.url = url
+        const ok = forced.get(call) === false ? false : await p.load(url)
         if (ok && call === 'prepareAndPlay') void p.play()
         return status(call, ok)
       })
