@@ -141,6 +141,7 @@ describe('leaving the room', () => {
     expect((await chatLog(s)).map((e) => e.event)).toEqual(['join', 'leave'])
 
     await roomFromNotice(app, s, RUNNING, NEWCOMER)
+    await until(async () => (await joins()).length === 2, 'the second join')
     await app.control('back')
     await app.waitWindows(['root'])
     expect(await app.control('orientation')).toBe('portrait')
