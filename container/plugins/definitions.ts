@@ -3,12 +3,14 @@
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
 import type { Classroom } from './classroom/definitions'
+import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { LivePlayer } from './livePlayer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
+import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
 import type { WxPay } from './wxpay/definitions'
 
 export interface PluginMap {
@@ -21,6 +23,8 @@ export interface PluginMap {
   lessonPlayer: LessonPlayer
   livePlayer: LivePlayer
   classroom: Classroom
+  shortVideoPlayer: ShortVideoPlayer
+  commentBar: CommentBar
 }
 
 export type PluginName = keyof PluginMap

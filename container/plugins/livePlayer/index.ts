@@ -1,5 +1,5 @@
 // The live-stream player: a native view laid in the caller's window at the
-// rectangle `init` was given, under the window's frames, with a spinner until the stream's first frame.
+// rectangle `init` was given, under the frames opened after it, with a spinner until the stream's first frame.
 // HLS addresses play through hls.js, loaded the first time a stream is
 // prepared; other addresses go to the video element as they are. A playlist
 // that answers 404 is error 4019 (no such stream); any other fatal load
@@ -41,7 +41,6 @@ class Player {
     readonly completed: () => void,
   ) {
     this.view.className = 'p-player p-live'
-    Object.assign(this.view.style, { position: 'absolute', zIndex: '1' })
     this.view.dataset.player = 'live'
     this.video.className = 'p-video'
     this.video.playsInline = true
@@ -195,8 +194,8 @@ export default definePlugin<LivePlayer>({
           const rect = host.fromPage(o, 'the player options')?.rect
           if (!rect) return { status: false }
           p.place(rect)
-          // the live view lies under the window's frames: the room lays its overlay frame over it
-          host.windowElement().appendChild(p.view)
+          // laid above what the window holds now: the overlay frame the room opens afterwards lies over it
+          host.addNativeView(p.view, rect)
           return status('init', true)
         }),
       prepare: (o) => prepare('prepare', o),
