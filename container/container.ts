@@ -186,10 +186,17 @@ export class Container implements ContainerHost {
     window.dispatchEvent(new Event('vantiro:layout'))
   }
 
-  /** The group and the tab bar, laid out again for the screen as it is now. */
+  /**
+   * The group and the tab bar, laid out again for the screen as it is now;
+   * those of the windows under a turned window are out of sight and keep
+   * their layout (the size changes back when it goes, and they follow then).
+   */
   relayout(): void {
-    for (const w of this.stack) if (w.group) this.group.layout(w.group)
-    this.tabBar.layout()
+    const top = this.top()
+    const inSight = (w: WinRec) => this.orientationNow !== 'landscape' || w === top
+    for (const w of this.stack) if (w.group && inSight(w)) this.group.layout(w.group)
+    const owner = this.tabBar.bar?.owner.win
+    if (owner && inSight(owner)) this.tabBar.layout()
   }
 
   /** A portrait size for the phone (the developer's hand), or back to the default with none. */
@@ -198,8 +205,23 @@ export class Container implements ContainerHost {
     this.layoutPhone()
   }
 
-  setOrientation(o: 'portrait' | 'landscape' | 'auto'): void {
-    this.orientationNow = o === 'landscape' ? 'landscape' : 'portrait'
+  /**
+   * A window turns the screen for itself, as on a phone: the screen shows the
+   * orientation of the top window (portrait where none was set), so a window
+   * that closes takes its orientation with it.
+   */
+  setOrientation(o: 'portrait' | 'landscape' | 'auto', win: WinRec | undefined = this.top()): void {
+    if (win) win.orientation = o === 'landscape' ? 'landscape' : 'portrait'
+    this.showOrientation()
+  }
+
+  private showOrientation(): void {
+    const want = this.top()?.orientation ?? 'portrait'
+    // the windows under a turned window are out of sight: they are not laid out again for a turn
+    const top = this.top()
+    for (const w of this.stack) w.el.style.contentVisibility = want === 'landscape' && w !== top ? 'hidden' : ''
+    if (want === this.orientationNow) return
+    this.orientationNow = want
     this.layoutPhone()
     window.dispatchEvent(new Event('vantiro:orientation'))
   }
@@ -393,6 +415,7 @@ export class Container implements ContainerHost {
       w.el.dataset.level = String(i)
     })
     this.paintStatusBar()
+    this.showOrientation()
   }
 
   /** Closes a window with all its pages; root stays. */

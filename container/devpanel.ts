@@ -8,6 +8,8 @@ import type { Container } from './container'
 import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
+/** The running class and the user of the sample server's own sample notification. */
+const SERVER_SAMPLE = { house_id: 501, mobile: '13800000000' }
 /** The panel's width beside the phone. */
 const SIDE_WIDTH = 280
 
@@ -65,8 +67,10 @@ export function mountDevPanel(c: Container): void {
   let beside = false
   const shown = () => panel.style.display !== 'none'
   const show = (on: boolean) => {
+    const opening = on && !shown()
     panel.style.display = on ? 'block' : 'none'
     if (on) refresh()
+    if (opening) void serverSample()
   }
   const place = () => {
     const side = c.side
@@ -83,6 +87,16 @@ export function mountDevPanel(c: Container): void {
       Object.assign(s, { position: 'fixed', left: '8px', right: '8px', top: '20%', width: '' })
     }
   }
+  // where the sample server's test routes are on, the sample is a live class of its own with a running stream
+  let sample = area.value
+  const serverSample = () =>
+    fetch(`${c.opts.serverOrigin}/__control/live_notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SERVER_SAMPLE) })
+      .then((r) => (r.ok ? r.json() : null))
+      .then((extra) => {
+        if (!extra || area.value !== sample) return
+        area.value = sample = JSON.stringify(extra, null, 1)
+      })
+      .catch(() => undefined)
   const refresh = () => {
     const rid = storedRegistrationId() ?? '—'
     info.textContent = `系统：${c.device.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`

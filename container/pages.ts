@@ -63,6 +63,8 @@ export class WinRec {
   slidBackEnabled: boolean
   bounces: boolean
   allowEdit: boolean
+  /** the orientation this window's pages turned the screen to; none: portrait */
+  orientation: 'portrait' | 'landscape' | null = null
   progress?: HTMLElement
   /** the z of the frontmost frame, group or native view */
   zTop = 10

@@ -15,6 +15,8 @@ import { coreSlices, createState, nowOf, takeFault, userByToken } from './state.
 import { CORE_CONTROL_NAMES, registerControl } from './control.ts'
 import { providerSlice, registerProvider } from './provider.ts'
 import { checkMediaAddress, isSnapshot, stillOf, videoPage } from './media.ts'
+import { liveSlice, registerLive } from './live.ts'
+import { attachChat, chatSlice } from './chat.ts'
 
 export type { OpsModule, ControlRoute }
 
@@ -53,7 +55,7 @@ export async function loadOpsModules(dir = OPS_DIR): Promise<OpsModule[]> {
 /** The operations by lower-case path, the slices and the control routes of the modules. */
 function assemble(modules: OpsModule[]) {
   const ops = new Map<string, Op>()
-  const slices: Slice[] = [...coreSlices, providerSlice]
+  const slices: Slice[] = [...coreSlices, providerSlice, liveSlice, chatSlice]
   const routes = new Map<string, ControlRoute>()
   for (const m of modules) {
     for (const [path, op] of Object.entries(m.ops ?? {})) {
@@ -194,6 +196,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
 
   if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
   registerProvider(app, state, () => nowOf(state))
+  registerLive(app, state, () => nowOf(state))
+  const stopChat = attachChat(app.server, state)
+  app.addHook('preClose', async () => stopChat())
 
   // ranges are answered, so players can seek
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })

@@ -2,12 +2,14 @@
 // asks for fixes the interface it gets. Types alone; each plugin's own
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
+import type { Classroom } from './classroom/definitions'
 import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
 import type { Kefu } from './kefu/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { PictureViewer } from './pictureViewer/definitions'
+import type { LivePlayer } from './livePlayer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
 import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
@@ -22,6 +24,8 @@ export interface PluginMap {
   download: Download
   docOpener: DocOpener
   lessonPlayer: LessonPlayer
+  livePlayer: LivePlayer
+  classroom: Classroom
   shortVideoPlayer: ShortVideoPlayer
   commentBar: CommentBar
   pictureViewer: PictureViewer

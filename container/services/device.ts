@@ -24,7 +24,7 @@ export class DeviceService {
         c.paintStatusBar()
       },
       orientation: () => c.orientationNow,
-      setScreenOrientation: (o) => c.setOrientation(o),
+      setScreenOrientation: (o) => c.setOrientation(o, rec.win),
       setFullScreen: (on) => c.setFullScreen(on),
     }
   }

@@ -67,6 +67,29 @@ describe('a change of the screen size', () => {
     phone = await box(app, '#phone')
     await laidOut(app, phone.x, phone.y, 375, 812)
   })
+
+  it('a window turned to landscape: the tab shell under it keeps its portrait layout, and follows the screen again once the window goes', async () => {
+    const app = await s.open({ desktop: { width: 1400, height: 1000 } })
+    await app.tab('home')
+    const phone = await box(app, '#phone')
+    await laidOut(app, phone.x, phone.y, 375, 812)
+    const turned = await app.openWindow('blank')
+    await turned.evaluate(() => (window.top as any).__vantiro.connect(window).device.setScreenOrientation('landscape'))
+    await expect.poll(() => app.control('screen')).toEqual({ w: 812, h: 375 })
+    const styles = () =>
+      app.page.evaluate(() => ['.c-group', '#tabbar'].map((sel) => {
+        const st = document.querySelector<HTMLElement>(sel)!.style
+        return [st.width, st.height]
+      }))
+    expect(await styles()).toEqual([
+      ['375px', `${812 - TAB_BAR - SAFE_BOTTOM}px`],
+      ['375px', `${TAB_BAR + SAFE_BOTTOM}px`],
+    ])
+    await app.control('back')
+    await app.waitWindows(['root'])
+    expect(await app.control('orientation')).toBe('portrait')
+    await laidOut(app, phone.x, phone.y, 375, 812)
+  })
 })
 
 describe('the developer panel', () => {

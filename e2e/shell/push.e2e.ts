@@ -3,7 +3,7 @@
 // must not open anything.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { App } from '../harness'
+import { App, loginToken, until } from '../harness'
 
 let app: App
 
@@ -12,15 +12,17 @@ const s = useSuite()
 const LIVE = { type: 1, live_url: 'https://live.example.com/a.m3u8', house_id: 12, username: '小明' }
 const intent = (extra: unknown) => ({ push: { extra } })
 
-/** What the live-room placeholder shows of its page parameters. */
+/** A notification of a running class of the sample server, its stream a real one. */
+const liveNotice = async (house: number, username: string) => ({ ...(await s.server.control('live_notice', { house_id: house, mobile: '13800000000' })), username })
+
+/** What the live room does with its page parameters: the stream its player plays, and the overlay's parameters. */
 async function roomShows() {
   const room = await app.frame('Inclass')
-  return {
-    url: await room.locator('.inclass__url').textContent(),
-    house_id: await room.locator('.inclass__house').textContent(),
-    username: await room.locator('.inclass__user').textContent(),
-    pid: await room.evaluate(() => new URLSearchParams(location.search).get('pid')),
-  }
+  const pid = await room.evaluate(() => new URLSearchParams(location.search).get('pid'))
+  const box = await app.frame('Inclass', 'inclass_box', 15_000)
+  const param = await box.evaluate(() => (window.top as any).__vantiro.connect(window).pageParam)
+  const player = await app.control<{ url: string } | null>('plugins.livePlayer.state', 'Inclass')
+  return { url: player?.url, house_id: String(param.house_id), username: param.username, pid }
 }
 
 describe('registration', () => {
@@ -45,20 +47,23 @@ describe('registration', () => {
 
 describe('a tapped notification on iOS', () => {
   it('opens the live room with swipe-back off, and a second one reloads it with the new parameters', async () => {
-    app = await s.open({ system: 'ios' })
+    // logged in: the room's overlay asks for the balance
+    app = await s.open({ system: 'ios', token: await loginToken(s.server, '13800000000') })
     await app.control('plugins.push.setBadge', 3)
-    await app.control('tapNotification', LIVE)
+    const live = await liveNotice(501, '小明')
+    await app.control('tapNotification', live)
     await app.waitWindows(['root', 'Inclass'])
     const first = await roomShows()
-    expect(first).toMatchObject({ url: LIVE.live_url, house_id: '12', username: '小明' })
+    expect(first).toMatchObject({ url: live.live_url, house_id: '501', username: '小明' })
     expect(await app.control('plugins.push.badge')).toBe(0)
     const info = (await app.control<{ name: string; slidBackEnabled: boolean }[]>('windowInfo')).find((w) => w.name === 'Inclass')
     expect(info?.slidBackEnabled).toBe(false)
 
-    await app.control('tapNotification', { type: '1', live_url: 'http://live.example.com/b', house_id: '13', username: '小红' })
-    await expect.poll(async () => (await roomShows()).house_id).toBe('13')
+    const other = await liveNotice(502, '小红')
+    await app.control('tapNotification', { ...other, type: '1' })
+    await expect.poll(async () => (await roomShows()).house_id, { timeout: 15_000 }).toBe('502')
     const second = await roomShows()
-    expect(second).toMatchObject({ url: 'http://live.example.com/b', username: '小红' })
+    expect(second).toMatchObject({ url: other.live_url, username: '小红' })
     expect(second.pid).not.toBe(first.pid)
     expect(await app.windows()).toEqual(['root', 'Inclass'])
   })
@@ -78,10 +83,11 @@ describe('a tapped notification on iOS', () => {
     await app.frame('root')
     await app.page.getByRole('button', { name: '开发面板' }).tap()
     const panel = app.page.getByRole('dialog', { name: '推送通知' })
-    await panel.getByRole('textbox', { name: 'extra' }).fill(JSON.stringify({ type: 1, live_url: 'https://live.example.com/p', house_id: 5, username: '面板' }))
+    const live = await liveNotice(502, '面板')
+    await panel.getByRole('textbox', { name: 'extra' }).fill(JSON.stringify(live))
     await panel.getByRole('button', { name: '发送通知' }).tap()
     await app.waitWindows(['root', 'Inclass'])
-    expect(await roomShows()).toMatchObject({ url: 'https://live.example.com/p', house_id: '5', username: '面板' })
+    expect(await roomShows()).toMatchObject({ url: live.live_url, house_id: '502', username: '面板' })
   })
 })
 
@@ -93,17 +99,22 @@ describe('a start by intent on Android', () => {
     await app.control('startByIntent', intent({ ...LIVE, type: 3 }))
     await app.page.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root'])
-    await app.control('startByIntent', intent(LIVE))
+    const live = await liveNotice(501, '小明')
+    await app.control('startByIntent', intent(live))
     await app.waitWindows(['root', 'Inclass'])
-    expect(await roomShows()).toMatchObject({ url: LIVE.live_url, house_id: '12', username: '小明' })
+    expect(await roomShows()).toMatchObject({ url: live.live_url, house_id: '501', username: '小明' })
   })
 
   it('a notification from the developer panel arrives as an intent', async () => {
     app = await s.open({ system: 'android', perm: ['camera'] })
     await app.frame('root')
     await app.page.getByRole('button', { name: '开发面板' }).tap()
-    await app.page.getByRole('dialog', { name: '推送通知' }).getByRole('button', { name: '发送通知' }).tap()
+    const panel = app.page.getByRole('dialog', { name: '推送通知' })
+    // the sample is a running class of the sample server
+    await expect.poll(async () => JSON.parse(await panel.getByRole('textbox', { name: 'extra' }).inputValue()).house_id).toBe('501')
+    await panel.getByRole('button', { name: '发送通知' }).tap()
     await app.waitWindows(['root', 'Inclass'])
+    await until(async () => (await app.control<{ playing: boolean } | null>('plugins.livePlayer.state', 'Inclass'))?.playing, 'the sample stream playing', 15_000)
   })
 })
 

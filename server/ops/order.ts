@@ -65,6 +65,8 @@ const goods: {
   groupHours: number
   teams: { course_id: number; mobile: string; finish_time: number }[]
   bookOrders: Record<string, SeedBookOrder[]>
+  /** mobile → the live classes that user holds at the start */
+  liveHeld?: Record<string, number[]>
 } = JSON.parse(readFileSync(new URL('../fixtures/goods.json', import.meta.url), 'utf8'))
 
 export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id === id)
@@ -160,6 +162,7 @@ function seedState(): OrderState {
   for (const t of goods.teams ?? []) {
     s.teams.push({ team_id: s.nextTeam++, course_id: t.course_id, members: [t.mobile], size: goods.groupSize, finish_time: t.finish_time })
   }
+  for (const [mobile, ids] of Object.entries(goods.liveHeld ?? {})) s.owned[mobile] = ids.map((id) => `${ORDER_TYPE.live}:${id}`)
   for (const [mobile, rows] of Object.entries(goods.bookOrders)) {
     for (const r of rows) {
       const book = findTextbook(r.goods_id)!

@@ -39,6 +39,8 @@ describe('which kind a checkout is', () => {
     [{ type: 2, info_jiaoc: book }, 'textbook'],
     [{ type: 1, infodata: course }, 'group'],
     [{ type: 2, infodata: course }, 'course'],
+    // the live-class detail's parameters
+    [{ goods_id: 21, order_type: 6, gongkaike: 'gongkaike', infodata: live, is_score: 0, add: 1 }, 'live'],
     // an empty record counts as absent
     [{ type: 2, info_jiaoc: {}, info_testpaper: {}, infodata: course }, 'course'],
     [{}, 'course'],

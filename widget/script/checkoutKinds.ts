@@ -181,12 +181,14 @@ const isFilled = (v: unknown) => typeof v === 'object' && v !== null && Object.k
 
 /**
  * The kind of the checkout `buy_course_frm` from its page parameters: `type`
- * 3 is continue-pay; otherwise the record given names the goods, and a course
- * with `type` 1 is a group buy. An empty record counts as absent.
+ * 3 is continue-pay; the live-class detail marks its record with `gongkaike`;
+ * otherwise the record given names the goods, and a course with `type` 1 is
+ * a group buy. An empty record counts as absent.
  */
-export function checkoutKind(p: { type?: unknown; info_jiaoc?: unknown; info_testpaper?: unknown }): CheckoutKind {
+export function checkoutKind(p: { type?: unknown; info_jiaoc?: unknown; info_testpaper?: unknown; gongkaike?: unknown }): CheckoutKind {
   const type = Number(p.type)
   if (type === 3) return 'continue'
+  if (p.gongkaike === 'gongkaike') return 'live'
   if (isFilled(p.info_testpaper)) return 'paper'
   if (isFilled(p.info_jiaoc)) return 'textbook'
   return type === 1 ? 'group' : 'course'

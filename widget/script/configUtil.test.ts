@@ -161,6 +161,18 @@ describe('requests', () => {
   })
 
   it.each([
+    ['a refusal is the caller’s to tell', '{"code":0,"msg":"余额不足"}', []],
+    ['a login is still asked for', '{"code":401,"msg":"请先登录"}', ['windows.open']],
+  ])('with ownRefusal: %s', async (_t, answer, effects) => {
+    serve(answer)
+    vi.setSystemTime(Date.now() + 5000)
+    const { events } = setup('T')
+    const a = await postJson(ADDR, { a: 1 }, false, { ownRefusal: true })
+    expect(a?.msg).toBe(JSON.parse(answer).msg)
+    expect(events.filter((e) => /^(toast|windows)/.test(e)).map((e) => e.split(' ')[0])).toEqual(effects)
+  })
+
+  it.each([
     ['ajaxpost', ajaxpost, 6],
     ['ajaxpost_noloading', ajaxpost_noloading, 2],
   ] as const)('%s: log lines without secrets, answer handler, completion, then the screen', async (_n, op, toastAt) => {

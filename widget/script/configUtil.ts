@@ -346,6 +346,11 @@ const LOGIN_BURST_MS = 1000
  * (nothing when it is empty); anything else (another code, no code, a failure value) does nothing.
  */
 export function loginfo(answer: unknown): void {
+  handleAnswer(answer, true)
+}
+
+/** The answer handler; without `refusals` codes 0 and 100 are left to the caller. */
+function handleAnswer(answer: unknown, refusals: boolean): void {
   let rec: unknown = answer
   if (typeof answer === 'string') {
     try {
@@ -361,7 +366,7 @@ export function loginfo(answer: unknown): void {
     if (now - loginOpenedAt < LOGIN_BURST_MS) return
     loginOpenedAt = now
     openW('index', '', false)
-  } else if (code === 0 || code === 100) {
+  } else if (refusals && (code === 0 || code === 100)) {
     // a refusal without a message has nothing to tell
     const msg = String(rec.msg ?? '')
     if (msg.trim() !== '') toast(msg)
@@ -378,6 +383,8 @@ function failure(status: number, statusText: string, responseText: string, error
 export interface RequestOptions {
   /** the request outlives the page that made it (a last report as its window goes) */
   keepalive?: boolean
+  /** the caller tells a refusal (code 0 or 100) itself; 401 still opens the login */
+  ownRefusal?: boolean
 }
 
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
@@ -416,7 +423,7 @@ async function request(method: string, address: string, given: FormFields | null
     throw fail
   }
   const log = () => writeLog(() => answerLines(address, fields, text, answer))
-  const handle = () => safely(() => loginfo(answer))
+  const handle = () => safely(() => handleAnswer(answer, !o.ownRefusal))
   if (handleFirst) {
     handle()
     log()
