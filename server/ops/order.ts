@@ -15,7 +15,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { ControlRoute, Envelope, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
-import { absolute, fail, num, ok, refuse, sliceOf, text } from '../kit.ts'
+import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
 import { optionsOf, userByMobile } from '../state.ts'
 import { alipayContent, merchantKeys, queryOf, rsa2Sign, rsa2Verify, wxApiKey, wxSign, wxVerify, type Params } from '../pay.ts'
 import { providerPublicKey, wxUnifiedOrder } from '../provider.ts'
@@ -25,6 +25,7 @@ import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { findPaper } from './papers.ts'
+import coursesSeed from '../fixtures/courses.json'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user.ts'
 import { accounts } from '../wallet.ts'
 
@@ -68,6 +69,12 @@ const goods: {
   /** mobile → the live classes that user holds at the start */
   liveHeld?: Record<string, number[]>
 } = JSON.parse(readFileSync(new URL('../fixtures/goods.json', import.meta.url), 'utf8'))
+
+/** Order histories of the sample buyers: textbook orders in every state, and orders of other kinds. */
+const histories: {
+  bookOrders: Record<string, (SeedBookOrder & { book_status: number; expresssn?: string })[]>
+  otherOrders: Record<string, { order_type: number; goods_id?: number; money?: number; state: 'paid' | 'unpaid' | 'closed' | 'group'; create_time: number }[]>
+} = JSON.parse(readFileSync(new URL('../fixtures/orders.json', import.meta.url), 'utf8'))
 
 export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id === id)
 // the test papers are the question bank's
@@ -114,6 +121,10 @@ export interface Order {
   prepay_id: string
   /** what paid it: "balance", or the channel and the provider's trade number */
   paid_by: string
+  /** textbook orders: the parcel's tracking number once shipped (may stay empty) */
+  expresssn?: string
+  /** a completed textbook order the buyer deleted: it shows in no list and no details */
+  hidden?: boolean
 }
 
 /** A payment that reached an order already paid, closed or expired: its money goes back. */
@@ -173,7 +184,45 @@ function seedState(): OrderState {
       }))
     }
   }
+  seedHistories(s)
   return s
+}
+
+function seedHistories(s: OrderState): void {
+  for (const [mobile, rows] of Object.entries(histories.bookOrders)) {
+    for (const r of rows) {
+      const book = findTextbook(r.goods_id)!
+      const unit = toFen(book.price)
+      const status: OrderStatus = r.book_status === 1 ? 'unpaid' : r.book_status === -1 ? 'closed' : 'paid'
+      s.orders.push(blankOrder(s, mobile, r.create_time, {
+        order_type: ORDER_TYPE.textbook, goods_id: book.id, title: book.title, unit_fen: unit, num: r.num,
+        pay_type: PAY_TYPE.alipay, total_fen: unit * r.num, status, book_status: r.book_status, address: r.address,
+        pay_time: status === 'paid' ? r.create_time + 60 : 0, expresssn: r.expresssn ?? '',
+      }))
+    }
+  }
+  for (const [mobile, rows] of Object.entries(histories.otherOrders)) {
+    for (const r of rows) {
+      const o = blankOrder(s, mobile, r.create_time, { order_type: r.order_type, goods_id: r.goods_id ?? 0, pay_type: PAY_TYPE.alipay })
+      if (r.order_type === ORDER_TYPE.recharge) {
+        o.title = '充值'
+        o.unit_fen = o.total_fen = toFen(r.money ?? 0)
+      } else {
+        const c = coursesSeed.courses.find((x) => x.id === r.goods_id)!
+        o.title = c.title
+        o.unit_fen = o.total_fen = toFen(r.state === 'group' ? c.groupon_money : c.price)
+      }
+      o.status = r.state === 'group' ? 'paid' : r.state
+      if (o.status === 'paid') o.pay_time = r.create_time + 60
+      if (r.state === 'group') {
+        // a group buy paid by its first member, still waiting for the others
+        o.group = true
+        o.team_id = s.nextTeam++
+        s.teams.push({ team_id: o.team_id, course_id: o.goods_id, members: [mobile], size: goods.groupSize, finish_time: r.create_time + goods.groupHours * 3600 })
+      }
+      s.orders.push(o)
+    }
+  }
 }
 
 export const slice: Slice<OrderState> = { name: NAME, seed: seedState }
@@ -681,7 +730,150 @@ export const ops: Record<string, Op> = {
   },
 }
 
+// ---------------------------------------------------------------- the buyer's order lists
+
+/** A textbook order's state as the lists show it: -1 cancelled, 1 unpaid, 2 paid, 3 shipped, 4 received; others as held. */
+function bookState(o: Order, now: number): number {
+  if (o.status === 'closed' || (o.status === 'unpaid' && expired(o, now))) return -1
+  return o.book_status
+}
+
+/** The state of any order for the purchase history; a paid group buy still short of members is 5. */
+function consumeState(ctx: { state: ServerState; now(): number }, o: Order): number {
+  if (o.order_type === ORDER_TYPE.textbook) return bookState(o, ctx.now())
+  if (o.status === 'closed' || (o.status === 'unpaid' && expired(o, ctx.now()))) return -1
+  if (o.status === 'unpaid') return 1
+  if (o.group) {
+    const team = S(ctx).teams.find((t) => t.team_id === o.team_id)
+    if (team && team.members.length < team.size) return 5
+  }
+  return 2
+}
+
+const BOOK_STATE_NAMES: Record<number, string> = { [-1]: '订单取消', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
+
+/** A local display time (China Standard Time), "YYYY-MM-DD hh:mm:ss". */
+const displayTime = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The user's textbook orders that still show, newest first. */
+const bookOrdersOf = (ctx: { state: ServerState }, user: User) =>
+  S(ctx).orders
+    .filter((o) => o.mobile === user.mobile && o.order_type === ORDER_TYPE.textbook && !o.hidden)
+    .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+
+/** The user's own shown textbook order named by `order_id`. */
+const bookOrderOf = (ctx: OpContext, user: User) => bookOrdersOf(ctx, user).find((o) => o.id === num(ctx.body, 'order_id'))
+
+/** The tabs of the purchase history and the order kinds under each. */
+const CONSUME_TABS: Record<number, number[]> = {
+  1: [ORDER_TYPE.course, ORDER_TYPE.live],
+  2: [ORDER_TYPE.paper],
+  3: [ORDER_TYPE.textbook],
+  4: [ORDER_TYPE.recharge],
+}
+const CONSUME_PAGE = 10
+
+/** The picture and lesson count of an order's item. */
+function itemLook(ctx: OpContext, o: Order): { img_url: string; period: number | string } {
+  switch (o.order_type) {
+    case ORDER_TYPE.course: {
+      const c = findCourse(ctx, o.goods_id)
+      return { img_url: absolute(ctx, c?.pictures[0] ?? ''), period: c?.period ?? '' }
+    }
+    case ORDER_TYPE.live:
+      return { img_url: absolute(ctx, findLive(o.goods_id)?.image_text[0] ?? ''), period: '' }
+    case ORDER_TYPE.textbook:
+      return { img_url: absolute(ctx, findTextbook(o.goods_id)?.path ?? ''), period: '' }
+    default:
+      return { img_url: '', period: '' }
+  }
+}
+
+const bookOps: Record<string, Op> = {
+  'Order/getUserBookOrderList': (ctx) => {
+    const user = ctx.requireUser()
+    const want = num(ctx.body, 'order_status')
+    const rows = bookOrdersOf(ctx, user)
+      .filter((o) => !want || bookState(o, ctx.now()) === want)
+      .map((o) => ({
+        id: o.id,
+        create_time: o.create_time,
+        status: bookState(o, ctx.now()),
+        path: absolute(ctx, findTextbook(o.goods_id)?.path ?? ''),
+        title: o.title,
+        category_name: findTextbook(o.goods_id)?.category_name ?? '',
+        total: fenToYuan(o.unit_fen * o.num),
+        num: o.num,
+        price: fenToYuan(o.unit_fen),
+        name: o.address?.name ?? '',
+        phone: o.address?.phone ?? '',
+        detail: o.address?.detail ?? '',
+      }))
+    return ok(paged(rows, num(ctx.body, 'page'), num(ctx.body, 'page_size') || 5))
+  },
+  'order/orderdetail': (ctx) => {
+    const o = bookOrderOf(ctx, ctx.requireUser())
+    if (!o) return fail('订单不存在')
+    const status = bookState(o, ctx.now())
+    return ok({
+      create_time: displayTime(o.create_time),
+      status,
+      status_name: BOOK_STATE_NAMES[status] ?? '拼团支付成功',
+      img_url: absolute(ctx, findTextbook(o.goods_id)?.path ?? ''),
+      title: o.title,
+      category_name: findTextbook(o.goods_id)?.category_name ?? '',
+      price: fenToYuan(o.unit_fen),
+      num: o.num,
+      address_name: o.address?.name ?? '',
+      address_phone: o.address?.phone ?? '',
+      address_detail: o.address?.detail ?? '',
+      expresssn: o.expresssn ?? '',
+    })
+  },
+  'Order/confirmReceipt': (ctx) => {
+    const o = bookOrderOf(ctx, ctx.requireUser())
+    if (!o) return fail('订单不存在')
+    if (bookState(o, ctx.now()) !== 3) return fail('该订单无法确认收货')
+    o.book_status = 4
+    return ok(null, '确认收货成功')
+  },
+  'order/hidenOrder': (ctx) => {
+    const o = bookOrderOf(ctx, ctx.requireUser())
+    if (!o) return fail('订单不存在')
+    if (bookState(o, ctx.now()) !== 4) return fail('只有已完成的订单可以删除')
+    o.hidden = true
+    return ok(null, '删除成功')
+  },
+  'Order/getConsumeRecord': (ctx) => {
+    const user = ctx.requireUser()
+    const kinds = CONSUME_TABS[num(ctx.body, 'type')]
+    if (!kinds) return fail('类型有误')
+    const rows = S(ctx).orders
+      .filter((o) => o.mobile === user.mobile && kinds.includes(o.order_type) && !o.hidden)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+      .map((o) => ({
+        ...itemLook(ctx, o),
+        title: o.title,
+        status: consumeState(ctx, o),
+        total: fenToYuan(o.total_fen),
+        pricetotal: fenToYuan(o.total_fen),
+        create_time: o.create_time,
+        address_detail: o.address?.detail ?? '',
+      }))
+    return ok(paged(rows, num(ctx.body, 'page'), CONSUME_PAGE))
+  },
+}
+Object.assign(ops, bookOps)
+
 export const control: Record<string, ControlRoute> = {
+  /** Ships a paid textbook order: {order_id, expresssn?} */
+  ship: (ctx, body: Record<string, unknown>) => {
+    const o = S(ctx).orders.find((x) => x.id === Number(body?.order_id) && x.order_type === ORDER_TYPE.textbook)
+    if (!o || o.book_status !== 2 || o.status !== 'paid') return { ok: false }
+    o.book_status = 3
+    o.expresssn = typeof body.expresssn === 'string' ? body.expresssn : ''
+    return { ok: true }
+  },
   /** The orders of a user: {mobile} */
   orders: (ctx, body: Record<string, unknown>) => S(ctx).orders.filter((o) => o.mobile === text(body ?? {}, 'mobile')),
 }

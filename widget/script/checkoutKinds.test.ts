@@ -62,6 +62,8 @@ describe('amounts', () => {
     ['a live class', 'live', live, 60, 60],
     ['a member’s live class without member_price', 'live', { ...live, is_vip: 1 }, 45, 45],
     ['a member’s live class', 'live', { ...live, is_vip: 1, member_price: 40 }, 40, 40],
+    ['an unpaid order of two copies', 'continue', { ...book, num: 2, total: 91.6 }, 91.6, 45.8],
+    ['an unpaid order without its amount', 'continue', book, 45.8, 45.8],
   ])('%s: opens at %s, a coupon is reckoned on %s', (_what, kind, goods, opening, base) => {
     const row = CHECKOUT_KINDS[kind]
     expect(row.toPay(goods, openingAmounts(kind, goods))).toBe(opening)

@@ -28,6 +28,8 @@ interface GoodsFields {
   groupon_money?: Amount
   is_vip?: Num
   is_groupon?: Num
+  /** an unpaid textbook order's amount: the unit price times the copies */
+  total?: Amount
 }
 
 /** The three working amounts of a checkout: each a yuan amount, or empty text. */
@@ -155,6 +157,8 @@ export const CHECKOUT_KINDS: Record<CheckoutKind, CheckoutKindRow> = {
     coupon: false,
     address: 'consignee',
     continuePay: true,
+    // the order's amount is what the server charges; the card keeps the unit price
+    toPay: (g) => (blank(g.total) ? g.price : g.total),
   },
   paper: {
     title: '购买试卷',

@@ -67,6 +67,8 @@ export interface BookOrderGoods extends TextbookGoods {
   /** the consignee's name */
   name?: string
   status?: Num
+  /** the order's amount, the unit price times the copies */
+  total?: Amount
 }
 
 /** A test paper of the paper shop. */
