@@ -6,10 +6,9 @@
 // small handle at the left edge opens it over the phone.
 import type { Container } from './container'
 import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
+import { DEV_PANEL_WIDTH } from './control'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
-/** The panel's width beside the phone. */
-const SIDE_WIDTH = 280
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -123,6 +122,6 @@ export function mountDevPanel(c: Container): void {
   })
   document.body.append(handle, panel)
   window.addEventListener('vantiro:layout', place)
-  c.sideWidth = SIDE_WIDTH
+  c.sideWidth = DEV_PANEL_WIDTH
   c.layoutPhone()
 }
