@@ -64,6 +64,8 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
 
 async function main() {
   const found = await resolveScreen()
+  // when the screen's chunk was here: what went out before it was sent ahead
+  performance.mark('vantiro:screen')
   if (!found) {
     console.error(`page not found: ${name}`)
     document.getElementById('app')!.innerHTML = ''
