@@ -122,6 +122,10 @@ export function mountDevPanel(c: Container): void {
   })
   document.body.append(handle, panel)
   window.addEventListener('vantiro:layout', place)
-  c.sideWidth = DEV_PANEL_WIDTH
-  c.layoutPhone()
+  // the phone was placed for the panel's room when the container started; otherwise it moves over now
+  if (c.sideWidth === DEV_PANEL_WIDTH) place()
+  else {
+    c.sideWidth = DEV_PANEL_WIDTH
+    c.layoutPhone()
+  }
 }

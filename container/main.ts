@@ -60,14 +60,13 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   plugins,
   pluginParams: appConfig.plugins,
   size: sizeFromAddress(q.get('size')),
+  // the phone is placed beside the developer panel's room from the start; the panel itself comes once the start has loaded
+  sideWidth: __CONTROL__ ? DEV_PANEL_WIDTH : 0,
 })
 
 window.__vantiro = container
 if (__CONTROL__) {
   window.__control = makeControl(container)
-  // the phone is placed beside the panel's room from the start; the panel itself comes once the start has loaded
-  container.sideWidth = DEV_PANEL_WIDTH
-  container.layoutPhone()
   const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
   if (document.readyState === 'complete') panel()
   else window.addEventListener('load', panel, { once: true })
