@@ -66,7 +66,7 @@ interface Start {
   bytes: number
 }
 
-/** Opens `url` in a new page of `context` under the mobile conditions; answers when `ready` holds in `frame`. */
+/** Opens `url` in a new page of `context` under the mobile conditions; answers what the context's watcher wrote once its screen was drawn. */
 async function startOnce(context: BrowserContext, url: string): Promise<Start> {
   const page = await context.newPage()
   try {
