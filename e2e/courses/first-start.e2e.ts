@@ -3,7 +3,7 @@
 // once, and the tabs not shown are asked for after it.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { home, OWNER, start } from './steps'
+import { home, openCourse, OWNER, start } from './steps'
 
 const s = useSuite()
 
@@ -42,5 +42,18 @@ describe('the first start', () => {
     // the screen logs each request as its own
     const asked = (await app.logs('root', 'html/home')).filter((l) => l.startsWith('调用'))
     expect(asked.filter((l) => l.includes('/api/course/getHomeFreeCourse'))).toHaveLength(2)
+  })
+
+  it('sends the course detail’s record as its window boots, once', async () => {
+    const app = await start(s, OWNER)
+    const d = await openCourse(app, '考研英语核心词汇精讲')
+    const sent = await d.evaluate(() => {
+      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/api/course/getCourseInfo'))
+        .map((e) => e.startTime < loaded)
+    })
+    expect(sent).toEqual([true])
   })
 })

@@ -14,4 +14,8 @@ export const HOME_FIRST = {
   shenhe: [globalData.isshenhe, {}],
 } satisfies Record<string, Ask>
 
-export default { home: () => Object.values(HOME_FIRST) } satisfies FirstRequests
+export default {
+  home: () => Object.values(HOME_FIRST),
+  // the course detail's record, as its created step asks for it
+  'course-list': (pageParam) => [[globalData.getCourseInfo, { course_id: (pageParam as { course_id?: unknown } | null)?.course_id }]],
+} satisfies FirstRequests
