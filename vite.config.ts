@@ -2,13 +2,22 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { resolve } from 'node:path'
+import { FIRST_START, preloadHints } from './build/preload.ts'
 
 // Two documents: the container (index.html, the phone's screen) and the page
 // shell (runtime/page.html) that every window and frame loads.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // a brotli and a gzip copy of every text file, made once here so that no request pays for it
+    // the container's document fetches the first start's chunks at once; the page document the chunks most screens share
+    preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
+  ],
   define: {
     // the test hand (window.__control) is part of development and test builds
     __CONTROL__: JSON.stringify(process.env.VANTIRO_CONTROL !== '0'),

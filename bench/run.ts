@@ -50,20 +50,28 @@ function screenChunks(): { name: string; bytes: number }[] {
     .sort((a, b) => b.bytes - a.bytes)
 }
 
-async function entryBytes(browser: Browser, server: Server): Promise<number> {
+/** The JS and CSS that the root window and the home tab load: gzip of the built files, and the bodies as the server sent them. */
+async function entryBytes(browser: Browser, server: Server): Promise<{ gzip: number; wire: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
-  const files = new Set<string>()
-  page.on('request', (r) => {
+  const files = new Map<string, number>()
+  const sizes: Promise<unknown>[] = []
+  page.on('requestfinished', (r) => {
     const u = new URL(r.url())
-    if (/\.(js|css)$/.test(u.pathname)) files.add(u.pathname.replace(/^\//, ''))
+    if (!/\.(js|css)$/.test(u.pathname)) return
+    const file = u.pathname.replace(/^\//, '')
+    if (!files.has(file)) files.set(file, 0)
+    // a file that later frames take from the cache counts once, as it came over the wire
+    sizes.push(r.sizes().then((s) => files.set(file, Math.max(files.get(file) ?? 0, s.responseBodySize)), () => undefined))
   })
   await page.goto(`${server.url}?anim=0`)
   const app = new App(page, context, server)
   await app.tab('home')
   await page.waitForLoadState('networkidle')
+  await Promise.all(sizes)
   await context.close()
-  return [...files].reduce((n, f) => n + (existsSync(resolve(DIST, f)) ? gz(f) : 0), 0)
+  const built = [...files.keys()].filter((f) => existsSync(resolve(DIST, f)))
+  return { gzip: built.reduce((n, f) => n + gz(f), 0), wire: built.reduce((n, f) => n + (files.get(f) ?? 0), 0) }
 }
 
 /**
@@ -153,7 +161,8 @@ async function main() {
   const browser = await launchBrowser()
   const figures: Figure[] = []
   try {
-    figures.push({ name: 'root window with the home tab (JS+CSS, gzip)', value: (await entryBytes(browser, server)) / 1024, unit: 'KB', budget: 170 })
+    const entry = await entryBytes(browser, server)
+    figures.push({ name: `root window with the home tab (JS+CSS, gzip; ${(entry.wire / 1024).toFixed(2)} KB on the wire)`, value: entry.gzip / 1024, unit: 'KB', budget: 170 })
     const [largest] = screenChunks()
     figures.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
 

@@ -40,6 +40,8 @@ export interface ContainerOptions {
   size?: { w: number; h: number }
   /** the configuration's parameters of the native plugins, by plugin */
   pluginParams?: Readonly<Record<string, unknown>>
+  /** the width the developer panel takes beside the phone where there is room (none: no room kept) */
+  sideWidth?: number
 }
 
 /** The phone drawn in a desktop browser when no size is asked for. */
@@ -108,6 +110,7 @@ export class Container implements ContainerHost {
     for (const p of opts.plugins) this.plugins.set(p.name, p)
     this.pluginParams = pagePluginParams(opts.pluginParams)
     this.sizeAsked = opts.size && { ...opts.size }
+    this.sideWidth = opts.sideWidth ?? 0
     this.phone = document.createElement('div')
     this.phone.id = 'phone'
     this.windowsEl = document.createElement('div')

@@ -11,6 +11,9 @@ function b64(data: string): ArrayBuffer {
   return out.buffer
 }
 
+/** The developer panel's width beside the phone, which the phone is placed for before the panel itself loads. */
+export const DEV_PANEL_WIDTH = 280
+
 export function makeControl(c: Container) {
   const page = (win: string, frame?: string): PageRec => {
     const w = c.findWindow(win)

@@ -6,12 +6,11 @@
 // small handle at the left edge opens it over the phone.
 import type { Container } from './container'
 import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
+import { DEV_PANEL_WIDTH } from './control'
 
 const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
 /** The running class and the user of the sample server's own sample notification. */
 const SERVER_SAMPLE = { house_id: 501, mobile: '13800000000' }
-/** The panel's width beside the phone. */
-const SIDE_WIDTH = 280
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -137,6 +136,10 @@ export function mountDevPanel(c: Container): void {
   })
   document.body.append(handle, panel)
   window.addEventListener('vantiro:layout', place)
-  c.sideWidth = SIDE_WIDTH
-  c.layoutPhone()
+  // the phone was placed for the panel's room when the container started; otherwise it moves over now
+  if (c.sideWidth === DEV_PANEL_WIDTH) place()
+  else {
+    c.sideWidth = DEV_PANEL_WIDTH
+    c.layoutPhone()
+  }
 }

@@ -2,8 +2,7 @@
 // the simulated phone's settings, then opens the entry page as `root`.
 import { appConfig } from '../config/app'
 import { Container, sizeFromAddress } from './container'
-import { makeControl, type Control } from './control'
-import { mountDevPanel } from './devpanel'
+import { DEV_PANEL_WIDTH, makeControl, type Control } from './control'
 import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
 import '../styles/container.css'
@@ -61,12 +60,16 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   plugins,
   pluginParams: appConfig.plugins,
   size: sizeFromAddress(q.get('size')),
+  // the phone is placed beside the developer panel's room from the start; the panel itself comes once the start has loaded
+  sideWidth: __CONTROL__ ? DEV_PANEL_WIDTH : 0,
 })
 
 window.__vantiro = container
 if (__CONTROL__) {
   window.__control = makeControl(container)
-  mountDevPanel(container)
+  const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
+  if (document.readyState === 'complete') panel()
+  else window.addEventListener('load', panel, { once: true })
 }
 window.addEventListener('resize', () => container.layoutPhone())
 container.start()

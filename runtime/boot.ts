@@ -1,10 +1,12 @@
 // Boots one page: reads the screen named in the address, connects to the
 // container under this page's identity, mirrors the console into the debug
-// log and mounts the screen with the client library on its controller.
+// log, sends the screen's first requests and mounts the screen with the
+// client library on its controller.
 import { createApp, h } from 'vue'
 import type { Component } from 'vue'
 import { bridge } from './bridge'
-import { screens, shells } from './registry'
+import { firstRequests, screens, shells } from './registry'
+import { sendAhead } from '../widget/script/configUtil'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
 import '../styles/theme.css'
@@ -32,6 +34,13 @@ function safeJson(v: unknown): string {
 b.device.setStatusBarStyle({ style: 'dark' })
 
 if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scrollbar')
+
+// the screen's first requests go out now, while its chunk loads, rather than after it mounts
+try {
+  for (const [address, fields] of firstRequests[name]?.(b.pageParam) ?? []) sendAhead(address, fields)
+} catch (e) {
+  console.error(e)
+}
 
 async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {
   if (screens[name]) return { component: (await screens[name]()).default }
@@ -61,6 +70,8 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
 
 async function main() {
   const found = await resolveScreen()
+  // when the screen's chunk was here: what went out before it was sent ahead
+  performance.mark('vantiro:screen')
   if (!found) {
     console.error(`page not found: ${name}`)
     document.getElementById('app')!.innerHTML = ''

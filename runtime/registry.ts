@@ -1,7 +1,9 @@
 // Every screen of the app, found by its file name under pages/: one lazy
-// chunk per screen. Window shells come from each subsystem's shells.ts.
+// chunk per screen. Window shells come from each subsystem's shells.ts, the
+// requests screens send first from its first.ts.
 import type { Component } from 'vue'
 import type { ShellSpec, ShellTable } from '../widget/script/shell'
+import type { FirstRequests } from '../widget/script/configUtil'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -10,6 +12,7 @@ const files = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 const testFiles = __TEST_SCREENS__ ? import.meta.glob<{ default: Component }>('../e2e/screens/*.vue') : {}
 const shellTables = import.meta.glob<{ default: ShellTable }>('../pages/*/shells.ts', { eager: true })
 const testShellTables = __TEST_SCREENS__ ? import.meta.glob<{ default: ShellTable }>('../e2e/screens/shells.ts', { eager: true }) : {}
+const firstTables = import.meta.glob<{ default: FirstRequests }>('../pages/*/first.ts', { eager: true })
 
 export const screens: Record<string, Loader> = {}
 for (const [path, load] of Object.entries({ ...testFiles, ...files })) {
@@ -19,3 +22,7 @@ for (const [path, load] of Object.entries({ ...testFiles, ...files })) {
 
 export const shells: Record<string, ShellSpec> = {}
 for (const m of [...Object.values(testShellTables), ...Object.values(shellTables)]) Object.assign(shells, m.default)
+
+/** The requests that screens send first, sent as their page boots (each subsystem's first.ts). */
+export const firstRequests: FirstRequests = {}
+for (const m of Object.values(firstTables)) Object.assign(firstRequests, m.default)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { ok, sliceOf, type OpsModule } from './kit.ts'
 import { multipart, PNG, startTestServer, type TestServer } from './testing.ts'
 import { loadSettings } from './settings.ts'
@@ -267,6 +268,40 @@ describe('files', () => {
       expect(await cacheOf('/assets/page-Ab12.js')).toBe('public, max-age=31536000, immutable')
       expect(await cacheOf('/')).toBe('no-cache')
       expect(await cacheOf('/index.html')).toBe('no-cache')
+    } finally {
+      await built.close()
+      await rm(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('sends the brotli or gzip copy made at build as the browser accepts it, cached as the plain file would be', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'))
+    await mkdir(join(dist, 'assets'))
+    const js = 'export const x = "' + 'abc'.repeat(400) + '"\n'
+    const html = '<!doctype html><title>x</title>' + '<p>page</p>'.repeat(200)
+    const files: Record<string, string> = { 'index.html': html, 'assets/page-Ab12.js': js }
+    for (const [name, body] of Object.entries(files)) {
+      await writeFile(join(dist, name), body)
+      await writeFile(join(dist, `${name}.br`), brotliCompressSync(body))
+      await writeFile(join(dist, `${name}.gz`), gzipSync(body))
+    }
+    const built = await startTestServer([], { distDir: dist })
+    try {
+      const cases: [url: string, accept: string | undefined, encoding: string | undefined, body: string, cache: string][] = [
+        ['/assets/page-Ab12.js', 'gzip, deflate, br', 'br', js, 'public, max-age=31536000, immutable'],
+        ['/assets/page-Ab12.js', 'gzip', 'gzip', js, 'public, max-age=31536000, immutable'],
+        ['/assets/page-Ab12.js', undefined, undefined, js, 'public, max-age=31536000, immutable'],
+        ['/', 'br', 'br', html, 'no-cache'],
+        ['/index.html', 'gzip', 'gzip', html, 'no-cache'],
+      ]
+      for (const [url, accept, encoding, body, cache] of cases) {
+        const r = await built.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+        const raw = r.rawPayload
+        const plain = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw
+        expect([url, accept, r.statusCode, r.headers['content-encoding'], r.headers['cache-control'], r.headers.vary]).toEqual([url, accept, 200, encoding, cache, 'accept-encoding'])
+        expect(plain.toString()).toBe(body)
+        if (encoding) expect(raw.length).toBeLessThan(body.length / 4)
+      }
     } finally {
       await built.close()
       await rm(dist, { recursive: true, force: true })

@@ -222,6 +222,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
       root: distDir,
       prefix: '/',
       decorateReply: false,
+      // the build writes a brotli and a gzip copy beside each text file: sent as the browser accepts them
+      preCompressed: true,
       // hashed build files never change under their name; the pages that name them are asked again
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),

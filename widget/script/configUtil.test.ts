@@ -13,6 +13,7 @@ import {
   openW,
   pluginParam,
   postJson,
+  sendAhead,
   shows,
   uploadfirst,
 } from './configUtil'
@@ -241,6 +242,71 @@ describe('requests', () => {
       'hideProgress',
       'catch',
     ])
+  })
+})
+
+describe('requests sent ahead', () => {
+  // a page's exchanges sent ahead live as long as its page: each case has an address of its own
+  let seq = 0
+  let ADDR = ''
+  beforeEach(() => {
+    ADDR = `http://srv/api/course/getHomeFreeCourse${++seq}`
+  })
+  /** Each exchange answers its own number, so that an answer tells which exchange it came from. */
+  function serve(fail = false) {
+    let n = 0
+    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
+      n++
+      if (fail) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify({ code: 1, data: { n } }))
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    return fetchMock
+  }
+  function setup(token = 'T') {
+    const fake = installFakeBridge({ storage: { userinfo: token } })
+    vi.spyOn(console, 'log').mockImplementation((...a) => void fake.events.push(`log ${a.join(' ')}`))
+    return fake
+  }
+
+  it('answers the screen that asks for the same once, logged as its own request, then sends anew', async () => {
+    const f = serve()
+    const { events } = setup()
+    sendAhead(ADDR, { is_free: 1, size: 3 })
+    sendAhead(ADDR, { is_free: 1, size: 3 })
+    expect(f).toHaveBeenCalledTimes(1)
+    expect(f.mock.calls[0][1]?.body).toBe('is_free=1&size=3&token=T')
+    expect(events).toEqual([])
+    expect((await postJson(ADDR, { is_free: 1, size: 3 }))?.data).toEqual({ n: 1 })
+    expect(f).toHaveBeenCalledTimes(1)
+    expect(events.slice(0, 2)).toEqual([`log 调用${ADDR}-------`, 'log param：{"is_free":1,"size":3}'])
+    expect(events.filter((e) => e.startsWith('log'))).toHaveLength(6)
+    expect((await postJson(ADDR, { is_free: 1, size: 3 }))?.data).toEqual({ n: 2 })
+  })
+
+  it.each([
+    ['other fields', () => postJson(ADDR, { is_free: 0, size: 3 })],
+    ['another login', () => (setup('OTHER'), postJson(ADDR, { is_free: 1, size: 3 }))],
+    ['no fields', () => postJson(ADDR)],
+    ['a request that outlives its page', () => postJson(ADDR, { is_free: 1, size: 3 }, false, { keepalive: true })],
+    ['an ask after the answer has gone stale', () => (vi.setSystemTime(Date.now() + 10_001), postJson(ADDR, { is_free: 1, size: 3 }))],
+  ])('is not used for %s', async (_n, ask) => {
+    const f = serve()
+    setup()
+    sendAhead(ADDR, { is_free: 1, size: 3 })
+    expect((await ask())?.data).toEqual({ n: 2 })
+    expect(f).toHaveBeenCalledTimes(2)
+  })
+
+  it('fails quietly until the screen asks, and then as the screen’s own request fails', async () => {
+    const f = serve(true)
+    const { events } = setup()
+    sendAhead(ADDR, { is_free: 1 })
+    await Promise.resolve()
+    expect(events).toEqual([])
+    expect(await postJson(ADDR, { is_free: 1 })).toBeNull()
+    expect(f).toHaveBeenCalledTimes(1)
+    expect(events).toContain('toast {"msg":"网络超时，请稍后重试...","duration":2000,"location":"middle"}')
   })
 })
 

@@ -387,6 +387,56 @@ export interface RequestOptions {
   ownRefusal?: boolean
 }
 
+/** What `fetch` is given for one exchange, and the text that tells two such exchanges apart. */
+function exchange(method: string, address: string, fields: FormFields | undefined, o: RequestOptions = {}): { init: RequestInit; key: string } {
+  const init: RequestInit = {
+    method: String(method || 'post').toUpperCase(),
+    ...(fields && {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: encodeForm(fields),
+    }),
+    ...(o.keepalive && { keepalive: true }),
+  }
+  return { init, key: `${init.method} ${address} ${init.body ?? ''}` }
+}
+
+/** A screen's request as it sends it: the address and the fields (none: an empty request). */
+export type Ask = readonly [address: string, fields: FormFields | undefined]
+
+/** The first requests of screens, by screen name, that the runtime sends as their page boots (`sendAhead`). */
+export type FirstRequests = Record<string, (pageParam: unknown) => readonly Ask[]>
+
+/** How long an answer sent for ahead is kept for the screen that asks for it. */
+const AHEAD_MS = 10_000
+/** Exchanges started as the page boots, by what they send, until the screen asks for them. */
+const ahead = new Map<string, { at: number; res: Promise<Response> }>()
+
+/**
+ * Sends a screen's first request as its page boots, while the screen itself
+ * still loads: when the screen then asks for exactly this (the same address
+ * and fields, the login token included), it gets this exchange's answer
+ * instead of sending again, once. Nothing is logged or told here: the
+ * screen's own request logs and handles the answer as ever. Only for
+ * requests that read, whose answer does not depend on what the screen
+ * does before it asks.
+ */
+export function sendAhead(address: string, given?: FormFields | null): void {
+  const { init, key } = exchange('post', address, isRecord(given) ? withToken(given) : undefined)
+  if (ahead.has(key)) return
+  const res = fetch(address, init)
+  // an exchange that failed is the screen's failure when it asks, and nobody's if it never does
+  res.catch(() => undefined)
+  ahead.set(key, { at: Date.now(), res })
+}
+
+/** The exchange sent ahead for `key`, taken (a later request sends anew); none when it was sent too long ago. */
+function takeAhead(key: string): Promise<Response> | undefined {
+  const a = ahead.get(key)
+  if (!a) return undefined
+  ahead.delete(key)
+  return Date.now() - a.at <= AHEAD_MS ? a.res : undefined
+}
+
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
 async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o: RequestOptions = {}): Promise<string> {
   const fields = isRecord(given) ? withToken(given) : undefined
@@ -396,14 +446,8 @@ async function request(method: string, address: string, given: FormFields | null
   try {
     let res: Response
     try {
-      res = await fetch(address, {
-        method: String(method || 'post').toUpperCase(),
-        ...(fields && {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: encodeForm(fields),
-        }),
-        ...(o.keepalive && { keepalive: true }),
-      })
+      const { init, key } = exchange(method, address, fields, o)
+      res = await ((o.keepalive ? undefined : takeAhead(key)) ?? fetch(address, init))
     } catch (e) {
       throw failure(0, '', '', e)
     }

@@ -7,14 +7,6 @@ import { fileStore, type StoredFile } from '../download/fileStore'
 import type { DocOpener } from './definitions'
 import '../media.css'
 
-/** The strings a simple PDF draws, line by line (its `(...) Tj` operators). */
-export function pdfText(bytes: Uint8Array): string {
-  const src = new TextDecoder('latin1').decode(bytes)
-  const lines: string[] = []
-  for (const m of src.matchAll(/\(((?:\\.|[^\\)])*)\)\s*Tj/g)) lines.push(m[1].replace(/\\([()\\])/g, '$1'))
-  return lines.join('\n')
-}
-
 /** The viewer shown now; the back key and the end of its page take it away as 完成 does. */
 let viewer: { layer: Layer; file: StoredFile } | null = null
 
@@ -24,44 +16,9 @@ function closeViewer() {
 
 async function show(host: PluginHost, file: StoredFile) {
   closeViewer()
-  let url = ''
-  const el = document.createElement('div')
-  el.className = 'p-viewer'
-  el.setAttribute('role', 'dialog')
-  el.setAttribute('aria-label', file.name)
-  el.style.paddingTop = `${host.device.safeArea().top}px`
-  const head = document.createElement('div')
-  head.className = 'p-viewer-head'
-  const close = document.createElement('button')
-  close.type = 'button'
-  close.textContent = '完成'
-  close.addEventListener('click', closeViewer)
-  const title = document.createElement('div')
-  title.className = 'p-viewer-title'
-  title.textContent = file.name
-  const spacer = document.createElement('span')
-  spacer.style.width = '40px'
-  head.append(close, title, spacer)
-  const body = document.createElement('div')
-  body.className = 'p-viewer-body'
-  const text = document.createElement('div')
-  text.className = 'p-doc'
   const bytes = new Uint8Array(await file.data.arrayBuffer())
-  if (file.type === 'application/pdf' || file.name.toLowerCase().endsWith('.pdf')) {
-    text.textContent = pdfText(bytes)
-    // the viewer gets the bytes as a PDF whatever type the download was
-    // served with: a page served as HTML must not run in the container
-    url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
-    const obj = document.createElement('object')
-    obj.type = 'application/pdf'
-    obj.data = url
-    obj.appendChild(text)
-    body.appendChild(obj)
-  } else {
-    text.textContent = file.type.startsWith('text/') ? new TextDecoder().decode(bytes) : `${file.name}（${file.size} 字节）`
-    body.appendChild(text)
-  }
-  el.append(head, body)
+  const { drawViewer } = await import('./viewer')
+  const { el, url } = drawViewer(file, bytes, host.device.safeArea().top, closeViewer)
   // a second open while this one read its file: the later one is shown, alone
   closeViewer()
   const layer = host.layer(el, () => {

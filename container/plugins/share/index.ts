@@ -26,39 +26,21 @@ let openSheet: { host: PluginHost; d: OpenDialog } | null = null
 /** The sheet's answer for a target: 取消 is its one button (1), the targets follow it. */
 const targetIndex = (target: string) => TARGETS.indexOf(target) + 2
 
-function showSheet(host: PluginHost, rec: ShareRecord, done: (a: ShareAnswer) => void) {
+/** The sheet's drawing, loaded when a page first asks for the share plugin. */
+let sheets: typeof import('./sheet') | null = null
+let loading: Promise<typeof import('./sheet')> | null = null
+const loadSheets = () => (loading ??= import('./sheet').then((m) => (sheets = m)))
+
+function showSheet(host: PluginHost, draw: (typeof import('./sheet'))['drawSheet'], rec: ShareRecord, done: (a: ShareAnswer) => void) {
   // a second share takes the place of the sheet shown, which answers cancelled
   openSheet?.d.settle(1)
-  const d = host.dialog({ kind: 'sheet', title: '分享到', buttons: [CANCEL], cancelIndex: 1 }, (i) => {
+  const d = draw(host, rec, TARGETS, CANCEL, targetIndex, (i) => {
     if (openSheet?.d === d) openSheet = null
     const target = TARGETS[i - 2] ?? null
     rec.target = target
     if (target === '复制') void navigator.clipboard?.writeText(rec.url || rec.text).catch(() => undefined)
     done(target === null ? { status: false } : { status: true, target })
   })
-  d.el.classList.add('p-share')
-  const box = d.el.querySelector('.c-sheet') as HTMLElement
-  box.setAttribute('aria-label', '分享')
-  const body = document.createElement('div')
-  body.className = 'p-sheet-body'
-  const shown = document.createElement('div')
-  shown.className = 'p-shared'
-  shown.dataset.shared = rec.url ? 'url' : 'text'
-  shown.textContent = [rec.title, rec.text, rec.url].filter(Boolean).join('\n')
-  const targets = document.createElement('div')
-  targets.className = 'p-targets'
-  for (const t of TARGETS) {
-    const b = document.createElement('button')
-    b.type = 'button'
-    b.className = 'p-target'
-    const icon = document.createElement('i')
-    icon.textContent = t.slice(0, 1)
-    b.append(icon, document.createTextNode(t))
-    b.addEventListener('click', () => d.settle(targetIndex(t)))
-    targets.appendChild(b)
-  }
-  body.append(shown, targets)
-  box.insertBefore(body, box.querySelector('.c-buttons'))
   openSheet = { host, d }
 }
 
@@ -66,30 +48,36 @@ export default definePlugin<Share>({
   name: 'share',
   create(host) {
     // the sheet of a page that goes answers cancelled, and its record says so
+    let gone = false
     host.onGone(() => {
+      gone = true
       if (openSheet?.host === host) openSheet.d.settle(1)
     })
+    void loadSheets()
     return {
       share: (o) =>
-        host.answer(
-          () =>
-            new Promise<ShareAnswer>((resolve) => {
-              const opts = host.fromPage(o, 'what to share') ?? {}
-              const rec: ShareRecord = {
-                page: host.page.page,
-                win: host.page.win,
-                text: String(opts.text ?? ''),
-                url: String(opts.url ?? ''),
-                title: String(opts.title ?? ''),
-                type: String(opts.type ?? ''),
-                thumbnail: String(opts.thumbnail ?? ''),
-                target: '',
-              }
-              if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')
-              records.push(rec)
-              showSheet(host, rec, resolve)
-            }),
-        ),
+        host.answer(async () => {
+          const opts = host.fromPage(o, 'what to share') ?? {}
+          const rec: ShareRecord = {
+            page: host.page.page,
+            win: host.page.win,
+            text: String(opts.text ?? ''),
+            url: String(opts.url ?? ''),
+            title: String(opts.title ?? ''),
+            type: String(opts.type ?? ''),
+            thumbnail: String(opts.thumbnail ?? ''),
+            target: '',
+          }
+          if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')
+          const { drawSheet } = sheets ?? (await loadSheets())
+          records.push(rec)
+          // a page gone while the sheet loaded shares nothing, as its sheet would have gone with it
+          if (gone) {
+            rec.target = null
+            return { status: false }
+          }
+          return new Promise<ShareAnswer>((resolve) => showSheet(host, drawSheet, rec, resolve))
+        }),
     }
   },
   control: {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { FIRST_START, sharedHints, startHints } from './preload'
+import { appConfig } from '../config/app'
+
+const ROOT = '/app'
+
+/** A bundle of chunks: file → [module it was made for (or none), static imports, styles]. */
+function bundleOf(spec: Record<string, [string | null, string[], string[]?]>): Rollup.OutputBundle {
+  const b: Record<string, unknown> = {}
+  for (const [fileName, [mod, imports, css = []]] of Object.entries(spec)) {
+    b[fileName] = { type: 'chunk', fileName, facadeModuleId: mod && `${ROOT}/${mod}`, imports, viteMetadata: { importedCss: new Set(css) } }
+  }
+  return b as Rollup.OutputBundle
+}
+
+// the container's entry and the page runtime share the preload polyfill; two screens share vant's base
+const BUNDLE = bundleOf({
+  'assets/index.js': ['index.html', ['assets/polyfill.js'], ['assets/index.css']],
+  'assets/polyfill.js': [null, []],
+  'assets/page.js': ['runtime/page.html', ['assets/polyfill.js'], ['assets/page.css']],
+  'assets/base.js': [null, ['assets/page.js'], ['assets/base.css']],
+  'assets/device.js': [null, ['assets/page.js']],
+  'assets/wrap.js': ['pages/shell/wrap.vue', ['assets/page.js', 'assets/device.js']],
+  'assets/home.js': ['pages/courses/home.vue', ['assets/page.js', 'assets/base.js', 'assets/device.js'], ['assets/home.css']],
+  'assets/my.js': ['pages/my/my.vue', ['assets/page.js', 'assets/base.js', 'assets/device.js']],
+  'assets/find.js': ['pages/questions/find.vue', ['assets/page.js', 'assets/device.js']],
+})
+
+describe('preload hints', () => {
+  it('name for the container the first start’s chunks, each after what it imports, and their styles, less what it loads itself', () => {
+    expect(startHints(BUNDLE, ROOT, 'index.html', ['runtime/page.html', 'pages/shell/wrap.vue', 'pages/courses/home.vue'])).toEqual({
+      js: ['assets/page.js', 'assets/device.js', 'assets/wrap.js', 'assets/base.js', 'assets/home.js'],
+      css: ['assets/page.css', 'assets/base.css', 'assets/home.css'],
+    })
+  })
+
+  it('refuse a module that no chunk was built for', () => {
+    expect(() => startHints(BUNDLE, ROOT, 'index.html', ['pages/courses/gone.vue'])).toThrow(/gone\.vue/)
+  })
+
+  it.each([
+    [0.5, ['assets/device.js', 'assets/base.js']],
+    [1, ['assets/device.js']],
+  ])('name for the page document the chunks that a share of %s of the screens import, less the runtime itself', (share, js) => {
+    expect(sharedHints(BUNDLE, ROOT, 'runtime/page.html', share)).toEqual(js)
+  })
+
+  it('start with the entry page of the app configuration and the first tab it opens', async () => {
+    const { TABS } = await import('../pages/shell/wrap.vue')
+    expect(FIRST_START).toEqual(['runtime/page.html', `pages/shell/${appConfig.entry}.vue`, `pages/courses/${TABS[0].page}.vue`])
+  })
+})

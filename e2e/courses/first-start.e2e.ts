@@ -1,0 +1,59 @@
+// A start as a phone on a slow network makes it: the home tab's first
+// screen is asked for while the tab's own code still loads, each request
+// once, and the tabs not shown are asked for after it.
+import { describe, expect, it } from 'vitest'
+import { useSuite } from '../suite'
+import { home, openCourse, OWNER, start } from './steps'
+
+const s = useSuite()
+
+/** Each request of the home tab to the server: how often it went out, and whether before the tab's code was in. */
+const EXPECTED: [path: string, times: number, ahead: boolean][] = [
+  ['course/getHomeFreeCourse', 2, true],
+  ['index/getHomeBanner', 1, true],
+  ['Direct/hotDirectList', 1, true],
+  ['public/getCountDownDay', 1, true],
+  ['News/getNewsList', 1, true],
+  ['papers/isshenhe', 1, true],
+  ['course/getCourseList', 5, false],
+  ['sign/signList', 1, false],
+]
+
+describe('the first start', () => {
+  it('sends the home tab’s first requests as its page boots, each once, and draws their answers', async () => {
+    const app = await start(s, OWNER)
+    const f = await home(app)
+    const sent = () =>
+      f.evaluate(() => {
+        const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+        const out: Record<string, [number, boolean]> = {}
+        for (const e of performance.getEntriesByType('resource')) {
+          const path = new URL(e.name).pathname
+          if (!path.startsWith('/api/')) continue
+          const key = path.slice('/api/'.length)
+          const [n, ahead] = out[key] ?? [0, true]
+          out[key] = [n + 1, ahead && e.startTime < loaded]
+        }
+        return out
+      })
+    await expect.poll(sent).toEqual(Object.fromEntries(EXPECTED.map(([p, n, ahead]) => [p, [n, ahead]])))
+    expect(await f.locator('.sec-free .course-tile').count()).toBe(3)
+    await expect.poll(() => f.locator('.tab-subject[data-category="19"] .course-tile').count()).toBe(2)
+    // the screen logs each request as its own
+    const asked = (await app.logs('root', 'html/home')).filter((l) => l.startsWith('调用'))
+    expect(asked.filter((l) => l.includes('/api/course/getHomeFreeCourse'))).toHaveLength(2)
+  })
+
+  it('sends the course detail’s record as its window boots, once', async () => {
+    const app = await start(s, OWNER)
+    const d = await openCourse(app, '考研英语核心词汇精讲')
+    const sent = await d.evaluate(() => {
+      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/api/course/getCourseInfo'))
+        .map((e) => e.startTime < loaded)
+    })
+    expect(sent).toEqual([true])
+  })
+})
