@@ -38,6 +38,8 @@ describe('the first start', () => {
       })
     await expect.poll(sent).toEqual(Object.fromEntries(EXPECTED.map(([p, n, ahead]) => [p, [n, ahead]])))
     expect(await f.locator('.sec-free .course-tile').count()).toBe(3)
+    // a subject tab draws the courses asked for after the first screen
+    await f.getByRole('tab', { name: '数学' }).tap()
     await expect.poll(() => f.locator('.tab-subject[data-category="19"] .course-tile').count()).toBe(2)
     // the screen logs each request as its own
     const asked = (await app.logs('root', 'html/home')).filter((l) => l.startsWith('调用'))

@@ -18,7 +18,7 @@ describe('the textbook orders', () => {
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
     await until(async () => (await buy.locator('.address-row').innerText()).includes('张晓明'), 'the default address')
     await buy.locator('.address-row').tap()
-    await (await app.frame('my_address_win')).getByText('李红').tap()
+    await (await app.frame('my_address_win', 'my_address')).getByText('李红').tap()
     await until(async () => (await buy.locator('.address-row').innerText()).includes('李红'), 'the picked address')
     await buy.locator('.pay-zfb').tap()
     await buy.getByRole('button', { name: '确认付款' }).tap()
@@ -194,11 +194,13 @@ describe('the textbook orders', () => {
     await d.waitForTimeout(300)
     expect(await requestParams(app, 'my_oder_details_win/my_oder_details', 'order/hidenOrder')).toEqual([])
 
+    // the pages asked so far (a list end after the last page may ask for one more, empty)
+    const before = (await listRequests(app)).length
     await d.getByRole('button', { name: '删除订单' }).tap()
     await answerConfirm(app, '确定删除', '确定')
     await app.waitToast('删除成功')
     const at = Date.now()
-    await until(async () => (await listRequests(app)).length === 3, 'the list asked again')
+    await until(async () => (await listRequests(app)).length > before, 'the list asked again')
     expect((await listRequests(app)).at(-1)).toMatchObject({ order_status: 0, page: 1 })
     await until(async () => (await rows(list).count()) === 5, 'page 1 again')
     await app.waitWindows(['root', 'my_order_win'], 5000)
