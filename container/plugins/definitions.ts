@@ -2,6 +2,7 @@
 // asks for fixes the interface it gets. Types alone; each plugin's own
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
+import type { Album } from './album/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
@@ -17,6 +18,7 @@ export interface PluginMap {
   download: Download
   docOpener: DocOpener
   lessonPlayer: LessonPlayer
+  album: Album
 }
 
 export type PluginName = keyof PluginMap
