@@ -4,6 +4,7 @@
 import type { Alipay } from './alipay/definitions'
 import type { Album } from './album/definitions'
 import type { DocOpener } from './docOpener/definitions'
+import type { Gestures } from './gestures/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { PushService } from './push/definitions'
@@ -19,6 +20,7 @@ export interface PluginMap {
   docOpener: DocOpener
   lessonPlayer: LessonPlayer
   album: Album
+  gestures: Gestures
 }
 
 export type PluginName = keyof PluginMap

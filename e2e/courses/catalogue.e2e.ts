@@ -76,9 +76,9 @@ describe('the course catalogue', () => {
     await expect.poll(() => f.getByText('暂无数据').count()).toBe(1)
 
     await w.getByPlaceholder('请输入搜索内容').fill('')
-    await w.getByLabel('分类').selectOption({ label: '数学' })
-    await expect.poll(() => cardTitles(f)).toEqual(['高数真题精讲', '概率论与数理统计', '线性代数强化班', '高等数学基础班'])
-    expect(asked.at(-1)).toMatchObject({ category_id: '19', keyword: '', sort_type: '1', page: '1' })
+    await w.getByLabel('分类').selectOption({ label: '数学强化' })
+    await expect.poll(() => cardTitles(f)).toEqual(['高数真题精讲', '概率论与数理统计', '线性代数强化班'])
+    expect(asked.at(-1)).toMatchObject({ category_id: '22', keyword: '', sort_type: '1', page: '1' })
     // the rating arrow stays as it was
     await expect(w.locator('.cat-sort', { hasText: '评价' }).locator('.arrow').getAttribute('aria-label')).resolves.toBe('升序')
   })

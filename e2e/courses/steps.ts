@@ -57,7 +57,7 @@ export async function answered(app: App, path: string, win: string, frame?: stri
   await until(async () => (await app.logs(win, frame)).some((l) => l.startsWith('返回结果-------') && l.includes(`/api/${path}-`)), `an answer of ${path}`)
 }
 
-export const COLLECTOR = '13800000006' // owns 14 courses in five categories; signed in today
+export const COLLECTOR = '13800000006' // owns 14 courses in six categories; signed in today
 export const WATCHER = '13800000007' // has watched the 45 lessons of course 40; signed in today
 
 /** The titles of the catalogue cards in order. */

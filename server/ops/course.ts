@@ -203,13 +203,14 @@ function cataloguePage(ctx: OpContext, rows: CourseRec[]) {
   const cat = num(b, 'category_id')
   const keyword = text(b, 'keyword')
   const teacher = num(b, 'teacher_id')
-  const key = SORT_KEYS[num(b, 'sort_type')] ?? SORT_KEYS[1]
+  // without a sort type the courses keep the server's own order
+  const key = SORT_KEYS[num(b, 'sort_type')]
   const dir = text(b, 'sort_order').toLowerCase() === 'asc' ? 1 : -1
   const found = rows
     .filter((c) => !Number.isFinite(cat) || cat <= 0 || c.category_id === cat)
     .filter((c) => keyword === '' || c.title.includes(keyword))
     .filter((c) => !Number.isFinite(teacher) || c.teacherid === teacher)
-    .sort((x, y) => (key(x, ctx) - key(y, ctx)) * dir || (x.id - y.id) * dir)
+  if (key) found.sort((x, y) => (key(x, ctx) - key(y, ctx)) * dir || (x.id - y.id) * dir)
   return paged(found.map((c) => listRow(ctx, c)), num(b, 'page'), num(b, 'page_size'))
 }
 

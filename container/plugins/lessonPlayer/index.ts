@@ -30,6 +30,7 @@ class Player {
   private readonly seekBar = el('input', 'p-seek')
   private readonly playBtn = el('button', 'p-play')
   private readonly fullBtn = el('button', 'p-full', '⛶')
+  private readonly titleEl = el('span', 'p-title')
   private pendingSeek: number | null = null
   private prepared = false
   landscape = false
@@ -56,7 +57,8 @@ class Player {
     back.setAttribute('aria-label', '返回')
     back.style.width = back.style.height = `${head.backSize ?? 28}px`
     back.addEventListener('click', () => this.back())
-    const title = el('span', 'p-title', opts.title ?? '')
+    const title = this.titleEl
+    title.textContent = opts.title ?? ''
     title.style.fontSize = `${head.titleSize ?? 15}px`
     title.style.color = head.titleColor ?? '#fff'
     title.style.width = `${head.titleWidth ?? 200}px`
@@ -90,7 +92,8 @@ class Player {
     this.seekBar.addEventListener('input', () => this.seek(Number(this.seekBar.value)))
     this.fullBtn.setAttribute('aria-label', '全屏')
     this.fullBtn.addEventListener('click', () => this.setLandscape(!this.landscape))
-    footBar.append(this.playBtn, this.elapsed, this.seekBar, this.total, this.fullBtn)
+    footBar.append(this.playBtn, this.elapsed, this.seekBar, this.total)
+    if (!opts.fullWindow) footBar.appendChild(this.fullBtn)
 
     this.view.append(v, headBar, footBar)
     this.view.dataset.player = 'lesson'
@@ -112,6 +115,28 @@ class Player {
     v.addEventListener('ended', () => this.emit({ eventType: 'complete' }))
     v.addEventListener('error', () => this.emit({ eventType: 'error', msg: v.error?.message || '视频加载失败' }))
     this.paint()
+  }
+
+  /** Another video in the same view: prepared again once it can play. */
+  replay(title: string | undefined, url: string) {
+    this.titleEl.textContent = title ?? ''
+    this.prepared = false
+    this.pendingSeek = null
+    delete this.view.dataset.prepared
+    ;(this.opts as PlayerOpenOptions).url = url
+    if (title !== undefined) (this.opts as PlayerOpenOptions).title = title
+    this.video.src = url
+    if (this.opts.autoPlay !== false) void this.play()
+  }
+
+  /** The phone turned (a person or a page): a player that turns with it follows. */
+  turned(o: 'portrait' | 'landscape') {
+    if (!this.opts.autorotation || this.closed) return
+    const on = o === 'landscape'
+    if (on === this.landscape) return
+    this.landscape = on
+    this.place()
+    this.emit({ eventType: on ? 'landscape' : 'portrait' })
   }
 
   duration(): number {
@@ -235,11 +260,21 @@ export default definePlugin<LessonPlayer>({
           live.add(p)
           host.addNativeView(p.view, opts.rect)
           p.place()
+          if (opts.landscape) p.setLandscape(true)
+          const onTurn = () => p.turned(host.device.orientation())
+          window.addEventListener('vantiro:orientation', onTurn)
+          host.onGone(() => window.removeEventListener('vantiro:orientation', onTurn))
           if (opts.autoPlay !== false) void p.play()
           return { status: true }
         }),
       getCurrentPosition: () => host.answer(() => need().position()),
       seekTo: (ms) => host.answer(() => need().seek(Number(ms))),
+      replay: (o) =>
+        host.answer(() => {
+          const opts = host.fromPage(o, 'the replay options')
+          if (!opts || typeof opts.url !== 'string' || opts.url === '') throw new Error('a replay needs an address')
+          need().replay(opts.title, opts.url)
+        }),
       start: () => host.answer(() => need().play()),
       pause: () => host.answer(() => need().video.pause()),
       close: () =>
@@ -277,6 +312,8 @@ export default definePlugin<LessonPlayer>({
       const p = find(win)
       p.setLandscape(!p.landscape)
     },
+    /** The person turns the phone. */
+    rotate: (o: 'portrait' | 'landscape', win?: string) => find(win).host.device.setScreenOrientation(o),
     /** Reports an error as a broken stream would. */
     fail: (msg = '视频加载失败', win?: string) => find(win).emit({ eventType: 'error', msg }),
   },
