@@ -9,6 +9,7 @@ import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
+import type { VideoView } from './videoView/definitions'
 import type { WxPay } from './wxpay/definitions'
 
 export interface PluginMap {
@@ -21,6 +22,7 @@ export interface PluginMap {
   lessonPlayer: LessonPlayer
   album: Album
   gestures: Gestures
+  videoView: VideoView
 }
 
 export type PluginName = keyof PluginMap
