@@ -89,6 +89,10 @@ export interface CourseState {
   views: Record<string, number>
   /** mobile → ids of the courses reviewed */
   reviewed: Record<string, number[]>
+  /** mobile → ids of the courses collected */
+  collected: Record<string, number[]>
+  /** mobile → ids of the teachers followed */
+  follows: Record<string, number[]>
 }
 
 const NAME = 'course'
@@ -116,6 +120,8 @@ export const slice: Slice<CourseState> = {
     watchLog: structuredClone(catalogue.watchLog),
     views: Object.fromEntries([...seed.courses, ...catalogue.courses].flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
     reviewed: structuredClone(seed.reviewed),
+    collected: {},
+    follows: {},
   }),
 }
 
@@ -242,6 +248,24 @@ function position(ctx: Ctx, user: User | null, lessonId: number): number {
   return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
 }
 
+/** Whether the user follows the teacher. */
+export function follows(ctx: Ctx, user: User | null, teacherId: number): boolean {
+  return user ? (S(ctx).follows[user.mobile] ?? []).includes(teacherId) : false
+}
+
+/** The teacher's follower count with the user's own follow in it. */
+export function followerCount(ctx: Ctx, t: TeacherRec): number {
+  return t.follow_num + Object.values(S(ctx).follows).filter((ids) => ids.includes(t.id)).length
+}
+
+/** Follows the teacher or lets them go; answers the new state. */
+export function toggleFollow(ctx: Ctx, user: User, t: TeacherRec): { text: number; follow_num: number } {
+  const mine = S(ctx).follows[user.mobile] ?? []
+  const on = !mine.includes(t.id)
+  S(ctx).follows[user.mobile] = on ? [...mine, t.id] : mine.filter((id) => id !== t.id)
+  return { text: on ? 1 : 0, follow_num: followerCount(ctx, t) }
+}
+
 export const ops: Record<string, Op> = {
   // every free course (the home tab takes the first 3), or the selected ones
   'course/getHomeFreeCourse': (ctx) => {
@@ -296,8 +320,21 @@ export const ops: Record<string, Op> = {
       fa_num: c.fa_num,
       avg_score: avgScore(ctx, c),
       createtime: c.createtime,
-      is_colle: 0,
+      is_colle: ctx.user && (S(ctx).collected[ctx.user.mobile] ?? []).includes(c.id) ? 1 : 0,
     })
+  },
+
+  // status 1 collects the course, 2 lets it go
+  'course/courseCollec': (ctx) => {
+    const user = ctx.requireUser()
+    const c = courseParam(ctx)
+    if ('refuse' in c) return c.refuse
+    const status = num(ctx.body, 'status')
+    if (status !== 1 && status !== 2) return fail('参数错误')
+    const mine = (S(ctx).collected[user.mobile] ??= []).filter((id) => id !== c.id)
+    if (status === 1) mine.push(c.id)
+    S(ctx).collected[user.mobile] = mine
+    return ok({ is_colle: status === 1 ? 1 : 0 }, status === 1 ? '收藏成功' : '取消收藏')
   },
 
   'course/getCourseOutline': (ctx) => {

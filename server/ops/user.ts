@@ -10,7 +10,7 @@ import { absolute, fail, num, ok, sliceOf, text, type ControlRoute, type Op, typ
 import { storePicture } from '../uploads.ts'
 import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile } from '../state.ts'
 import { fenText, toFen } from '../../common/money.ts'
-import { findTeacher } from './course.ts'
+import { findTeacher, followerCount, follows, toggleFollow } from './course.ts'
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')
 const privacyPolicy = fixture('privacy-policy.html')
@@ -116,7 +116,16 @@ export const ops: Record<string, Op> = {
   'user/teacherFollow': (ctx) => {
     const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
     if (!t) return fail('讲师不存在')
-    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text: 0 })
+    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text: follows(ctx, ctx.user, t.id) ? 1 : 0, follow_num: followerCount(ctx, t) })
+  },
+
+  // follows a teacher, or lets them go when followed
+  'User/follow': (ctx) => {
+    const user = ctx.requireUser()
+    const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
+    if (!t) return fail('讲师不存在')
+    const now = toggleFollow(ctx, user, t)
+    return ok(now, now.text === 1 ? '关注成功' : '取消关注')
   },
 
   'User/getUserBalance': (ctx) => ok(fenText(walletOf(ctx, ctx.requireUser()).balance)),

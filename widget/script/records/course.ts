@@ -181,3 +181,50 @@ export interface CourseOutlineLog {
 export interface HistoryRow extends CourseOutlineLog {
   time_f: string
 }
+
+/** An open group buy of a course (`Order/groupList`). */
+export interface GroupTeam {
+  team_id: Num
+  avatar: string
+  username: string
+  /** people still missing */
+  over_plus: Num
+  /** Unix seconds */
+  finish_time: Num
+  [field: string]: unknown
+}
+
+/** A group buy with its countdown text (days:hours:minutes:seconds, or "已截止"). */
+export interface GroupRow extends GroupTeam {
+  times: string
+}
+
+/** A paper recommended with a course (`papers/getCoursePaperList`). */
+export interface CoursePaper {
+  id: Num
+  name: string
+  price: Num
+  category_name?: string
+  nickname?: string
+  [field: string]: unknown
+}
+
+/** A question of a paper's preview (`papers/getPaperQuestionList`). */
+export interface PreviewQuestion {
+  stem: string
+  question_list?: { option: string; title: string }[]
+  [field: string]: unknown
+}
+
+/** One study share of a teacher's students (`comment/shareList`). */
+export interface StudyShare {
+  comment_id: Num
+  avatar: string
+  username: string
+  level?: Num
+  content: string
+  picture_text?: string[]
+  /** Unix seconds, or the text the screen made of them */
+  create_time: Num
+  [field: string]: unknown
+}
