@@ -4,7 +4,7 @@
 // test entry and the teacher's courses.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import type { App } from '../harness'
+import { asPage, type App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, cardTitles, home, NEWCOMER, OWNER, start, watchRequests } from './steps'
 
@@ -30,6 +30,12 @@ async function older(mobile: string, courseId: number, o: { clock?: number } = {
 }
 const tab = (d: Frame, name: string) => d.locator('.tabs .tab', { hasText: name }).tap()
 
+/** The page parameters window `win` was opened with, once it is on top. */
+async function openedWith(app: App, win: string): Promise<Record<string, unknown>> {
+  await expect.poll(async () => (await app.windows()).at(-1)).toBe(win)
+  return asPage(await app.frame(win), 'return b.pageParam')
+}
+
 describe('the older course detail', () => {
   it('folds the introduction with "详情" and "收起", and a course without a paper says "暂无题目"', async () => {
     const { app, d } = await older(OWNER, 1)
@@ -51,7 +57,7 @@ describe('the older course detail', () => {
     await app.waitToast('暂无题目')
     expect(asked).toEqual([])
     await d.getByText('历史错题').tap()
-    await expect.poll(async () => (await app.windows()).at(-1)).toBe('error_details_win')
+    expect(await openedWith(app, 'error_details_win')).toEqual({ title: '考研英语核心词汇精讲', testpaper_id: 0 })
   })
 
   it("shows a paper's questions and accuracy; the test entry opens the test", async () => {
@@ -61,7 +67,38 @@ describe('the older course detail', () => {
     await expect.poll(() => d.locator('.question .stem').allInnerTexts()).toEqual(['1.函数 f(x)=x² 在 x=1 处的导数为', '2.下列极限正确的是'])
     await expect(d.locator('.question').nth(1).locator('.options.wide').count()).resolves.toBe(1)
     await d.getByRole('button', { name: '开始测试' }).tap()
-    await expect.poll(async () => (await app.windows()).at(-1)).toBe('test_frm')
+    expect(await openedWith(app, 'test_frm')).toEqual({ type: 3, testpaper_id: 7 })
+  })
+
+  it('opens the recommended papers and textbooks, his papers and a study share with their page parameters', async () => {
+    const { app, d } = await older(OWNER, 3)
+    await tab(d, '资料')
+    await d.locator('.paper', { hasText: '高等数学模拟卷（一）' }).tap()
+    expect(await openedWith(app, 'question_test_win')).toEqual({ testpaper_id: 402 })
+    await (await app.frame('question_test_win')).getByText('question_test_win').waitFor()
+    await app.control('back')
+    await d.locator('.book', { hasText: '高等数学复习全书' }).tap()
+    const buy = await app.frame('buy_course_frm')
+    await buy.getByText('高等数学复习全书').first().waitFor()
+    expect(await openedWith(app, 'buy_course_frm')).toMatchObject({ type: 2, info_jiaoc: { id: 302, title: '高等数学复习全书', price: 68 } })
+    await app.control('back')
+    await tab(d, '教师')
+    await d.getByText(/他的试卷（2个）/).tap()
+    expect(await openedWith(app, 'find_testPaper_win')).toEqual({ teacher_id: 201 })
+    await app.control('back')
+    await d.locator('.share', { hasText: '长难句拆分方法太好用了。' }).tap()
+    expect(await openedWith(app, 'find_shareReply')).toEqual({ comment_id: 8102 })
+  })
+
+  it('on iOS shares the download page with the app picture as the thumbnail', async () => {
+    const app = await start(s, OWNER, { system: 'ios' })
+    const d = await app.openWindow('course-list-bf', { course_id: 1 })
+    await d.getByRole('button', { name: '分享' }).tap()
+    const sheet = app.page.getByRole('dialog').filter({ has: app.page.getByAltText('缩略图') })
+    await sheet.waitFor()
+    await expect(sheet.innerText()).resolves.toContain('下载地址')
+    await app.control('plugins.share.choose', '复制')
+    expect((await app.control<{ thumb: string }[]>('plugins.share.shared')).at(-1)!.thumb).not.toBe('')
   })
 
   it('shows the teams one second after the answer, counting down to "已截止"', async () => {
@@ -87,6 +124,25 @@ describe('the older course detail', () => {
     await d.locator('.buy-bar').getByText('拼团:').waitFor()
     await d.getByRole('button', { name: '评论' }).tap()
     await app.waitToast('请购买后评价')
+    // not bought: a lesson or handout without an address starts nothing
+    const downloads = watchRequests(app, 'course/addCourseOutlineLog')
+    await d.locator('.lesson').first().getByRole('button', { name: '播放视频' }).tap()
+    await expect.poll(async () => (await app.control<{ msg: string }[]>('toasts')).filter((t) => t.msg === '请购买课程').length).toBe(1)
+    expect(await player(app)).toBeNull()
+    await tab(d, '资料')
+    await d.locator('.handout').first().getByAltText('下载').tap()
+    await expect.poll(async () => (await app.control<{ msg: string }[]>('toasts')).filter((t) => t.msg === '请购买课程').length).toBe(2)
+    expect(await app.control('plugins.download.running')).toEqual([])
+    expect(downloads).toEqual([])
+  })
+
+  it('without a course id shows the server message and draws blanks, never "undefined"', async () => {
+    const app = await start(s, OWNER)
+    const d = await app.openWindow('course-list-bf', {})
+    await app.waitToast('课程不存在')
+    const text = await d.locator('body').innerText()
+    expect(text).not.toContain('undefined')
+    expect(text).toContain('课时')
   })
 
   it('plays a lesson from its saved position, switches lessons in the open player, and reports only the lesson playing', async () => {
@@ -132,7 +188,7 @@ describe('the older course detail', () => {
     expect(await app.control('orientation')).toBe('portrait')
     expect(await app.windows()).toEqual(['root', 'course-list-bf'])
     await expect.poll(() => reports.length).toBe(1)
-    await expect(d.getByRole('button', { name: '正在播放' }).count()).resolves.toBe(0)
+    await expect.poll(() => d.getByRole('button', { name: '正在播放' }).count()).toBe(0)
     // no lesson active: the next back closes at once
     await app.control('back')
     await app.waitWindows(['root'])

@@ -4,6 +4,8 @@ export interface ShareOptions {
   text?: string
   url?: string
   title?: string
+  /** a picture shown with what is shared */
+  thumb?: string
 }
 
 export interface ShareAnswer {

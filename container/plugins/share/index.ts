@@ -11,6 +11,8 @@ export interface ShareRecord {
   text: string
   url: string
   title: string
+  /** the picture shown with it, '' for none */
+  thumb: string
   /** the chosen target, '' while the sheet is open, null when cancelled */
   target: string | null
 }
@@ -55,6 +57,14 @@ function showSheet(host: PluginHost, rec: ShareRecord, done: (a: ShareAnswer) =>
     b.addEventListener('click', () => d.settle(targetIndex(t)))
     targets.appendChild(b)
   }
+  if (rec.thumb) {
+    const thumb = document.createElement('img')
+    thumb.className = 'p-thumb'
+    thumb.src = rec.thumb
+    thumb.alt = '缩略图'
+    thumb.style.cssText = 'display:block;width:56px;height:56px;margin:0 auto 8px;border-radius:8px;object-fit:cover;'
+    body.append(thumb)
+  }
   body.append(shown, targets)
   box.insertBefore(body, box.querySelector('.c-buttons'))
   openSheet = { host, d }
@@ -79,6 +89,7 @@ export default definePlugin<Share>({
                 text: String(opts.text ?? ''),
                 url: String(opts.url ?? ''),
                 title: String(opts.title ?? ''),
+                thumb: typeof opts.thumb === 'string' ? opts.thumb : '',
                 target: '',
               }
               if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')
