@@ -139,6 +139,17 @@ describe('the watch history', () => {
     expect(await app.control('plugins.album.saved')).toEqual([])
   })
 
+  it('history_win, reached by name, shows the history below its one header', async () => {
+    const app = await start(s, WATCHER, { system: 'android', perm: ['camera', 'storage'] })
+    const w = await app.openWindow('history_win')
+    await w.getByRole('heading', { name: '观看历史' }).waitFor()
+    const f = await app.frame('history_win', 'history_frm')
+    await expect.poll(() => f.locator('.entry').count()).toBe(30)
+    expect(await f.locator('.page-header').count()).toBe(0)
+    await w.getByRole('button', { name: '返回' }).tap()
+    await app.waitWindows(['root'])
+  })
+
   it('a refused storage permission shows the dialog and downloads nothing', async () => {
     const { app, h } = await history({ perm: ['camera'] })
     await entry(h, '第1讲 政治考点精讲（1）').getByRole('button', { name: '下载' }).tap()

@@ -93,6 +93,21 @@ describe('the full-screen players', () => {
     expect(await app.control('orientation')).toBe('portrait')
   })
 
+  it("closes video on a person's swipe across the turned screen", async () => {
+    const app = await watcher()
+    const url = await lessonUrl(4001)
+    await app.openWindow('video', { id: 4001, url, title: '第1讲', time: 0 })
+    await expect.poll(async () => (await player(app, 'video'))?.events ?? [], { timeout: 10_000 }).toContain('prepared')
+    // held in landscape, a swipe from the left to the right of the screen runs down the page
+    const cdp = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 200, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    for (const y of [250, 350, 450]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await app.waitWindows(['root'])
+    expect(await app.control('orientation')).toBe('portrait')
+  })
+
   it('video2 turns with the phone: it opens in landscape at its time, and turning upright closes it', async () => {
     const app = await watcher()
     const url = await lessonUrl(4001)

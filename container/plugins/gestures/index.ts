@@ -1,7 +1,8 @@
 // Swipes on a window as system events: a person's horizontal swipe on the
 // window (its pages and the native views laid over them), or a test's hand.
 // A swipe is a touch that moves at least 60 px sideways and less than half
-// as far up or down.
+// as far up or down, sideways as the person holds the phone: turned to
+// landscape, the screen's sideways is the page's up and down.
 import { definePlugin, pluginEvents, type PluginHost } from '../../plugin'
 import type { GestureEvents } from './definitions'
 
@@ -11,7 +12,7 @@ const MIN_DX = 60
 const byWindow = new Map<HTMLElement, Set<(d: 'left' | 'right') => void>>()
 const watched = new WeakSet<EventTarget>()
 
-function watch(target: EventTarget, win: HTMLElement) {
+function watch(target: EventTarget, win: HTMLElement, turned: () => boolean) {
   if (watched.has(target)) return
   watched.add(target)
   let start: { x: number; y: number } | null = null
@@ -22,9 +23,11 @@ function watch(target: EventTarget, win: HTMLElement) {
   target.addEventListener('touchend', (e) => {
     const t = (e as TouchEvent).changedTouches[0]
     if (!start || !t) return
-    const dx = t.clientX - start.x
-    const dy = t.clientY - start.y
+    let dx = t.clientX - start.x
+    let dy = t.clientY - start.y
     start = null
+    // the phone drawn turned a quarter clockwise: its own x runs down the page
+    if (turned()) [dx, dy] = [dy, -dx]
     if (Math.abs(dx) >= MIN_DX && Math.abs(dy) < Math.abs(dx) / 2) swipe(win, dx < 0 ? 'left' : 'right')
   })
 }
@@ -36,10 +39,12 @@ function swipe(win: HTMLElement, d: 'left' | 'right') {
 /** Watches the window element and the documents of its page frames. */
 function watchWindow(host: PluginHost) {
   const win = host.windowElement()
-  watch(win, win)
+  const turned = () => host.device.orientation() === 'landscape'
+  watch(win, win, turned)
+  // a page's own touches come in the page's coordinates, turned with it
   for (const f of win.querySelectorAll('iframe')) {
     const w = f.contentWindow
-    if (w) watch(w, win)
+    if (w) watch(w, win, () => false)
   }
 }
 
