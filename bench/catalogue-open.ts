@@ -4,6 +4,7 @@
 import { App, loginToken } from '../e2e/harness'
 import type { Frame } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
+import { ratioName } from './sample'
 
 const COLLECTOR = '13800000006'
 
@@ -56,12 +57,12 @@ export async function benchCatalogueOpen(ctx: BenchContext): Promise<Figure[]> {
     const root = await app.frame('root')
     let i = 0
     const frameOpen = `b.frames.open({ name: 'blank', page: 'blank', rect: { x: 0, y: 90, w: 375, h: 722 } })`
-    const floor = await ctx.medianOf(() => {
+    const floor = await ctx.sample(() => {
       const w = `bench_floor_${i++}`
       return openUntil(app, root, [w, 'blank', {}, `${w}/blank`, 'document.documentElement.dataset.mounted', frameOpen])
     })
-    const ms = await ctx.medianOf(() => openUntil(app, root, ['course_h', 'course_h', { type: 1, Flid: -1 }, 'course_h/course', "document.querySelector('.card .card-title')", '']))
-    return [{ name: `catalogue by name to its first card vs a blank window and frame (${ms.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: ms / floor, unit: '×', budget: 1.5 }]
+    const ms = await ctx.sample(() => openUntil(app, root, ['course_h', 'course_h', { type: 1, Flid: -1 }, 'course_h/course', "document.querySelector('.card .card-title')", '']))
+    return [{ name: ratioName('catalogue by name to its first card vs a blank window and frame', ms, floor), value: ms.median / floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
   }

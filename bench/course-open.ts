@@ -2,6 +2,7 @@
 // is drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
+import { ratioName } from './sample'
 
 const OWNER = '13800000001'
 const COURSE = '考研英语核心词汇精讲'
@@ -14,8 +15,8 @@ export async function benchCourseOpen(ctx: BenchContext): Promise<Figure[]> {
     await home.locator('.sec-selected .course-tile').first().waitFor()
     const title = JSON.stringify(COURSE)
     const tap = `[...document.querySelectorAll('.course-tile')].find((t) => t.textContent.includes(${title})).click()`
-    const ms = await ctx.medianOf(() => ctx.timeTo(app, home, tap, 'course-list', `document.querySelector('.course-title')?.textContent === ${title}`))
-    return [{ name: `course detail from a home tap to its record (${ms.toFixed(1)} ms / ${ctx.floorMs.toFixed(1)} ms)`, value: ms / ctx.floorMs, unit: '×', budget: 1.5 }]
+    const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'course-list', `document.querySelector('.course-title')?.textContent === ${title}`))
+    return [{ name: ratioName('course detail from a home tap to its record', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
   }

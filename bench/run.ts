@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
+import { ratioName, sampleOf, type Sample } from './sample'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, 'dist')
@@ -14,11 +15,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 export interface BenchContext {
   browser: Browser
   server: Server
-  /** ms from the tap to a blank screen mounted in a new window, median of the runs */
-  floorMs: number
-  /** runs `once` one time to warm up, then the set number of times; the median ms */
-  medianOf(once: () => Promise<number>): Promise<number>
+  /** ms from the tap to a blank screen mounted in a new window, over the runs */
+  floor: Sample
+  /** the same for a shell window over a blank screen, until its frame is mounted */
+  shellFloor: Sample
+  /** runs `once` one time to warm up, then the set number of times */
+  sample(once: () => Promise<number>): Promise<Sample>
   timeTo: typeof timeTo
+  /** `timeTo` without going back to root afterwards */
+  timeIn: typeof timeIn
 }
 
 export interface Figure {
@@ -26,12 +31,6 @@ export interface Figure {
   value: number
   unit: string
   budget: number
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 const gz = (file: string) => gzipSync(readFileSync(resolve(DIST, file))).length
@@ -105,26 +104,32 @@ const TIME_TO = `([actSrc, w, readySrc]) => {
  * Then goes back to root. Answers ms.
  */
 async function timeTo(app: App, from: Frame, act: string, win: string, ready: string): Promise<number> {
-  const ms = await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)
+  const ms = await timeIn(from, act, win, ready)
   await app.control('back')
   await app.waitWindows(['root'])
   return ms as number
 }
 
-async function medianOf(once: () => Promise<number>, runs = RUNS): Promise<number> {
+/** ms from `act` in the page of `from` until `ready` holds in the page named `win` (a window, or "window/frame"). */
+async function timeIn(from: Frame, act: string, win: string, ready: string): Promise<number> {
+  return (await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)) as number
+}
+
+async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample> {
   await once()
   const xs: number[] = []
   for (let i = 0; i < runs; i++) xs.push(await once())
-  return median(xs)
+  return sampleOf(xs)
 }
 
 /** A window of `page` opened from root, until its screen is mounted. */
-async function medianOpen(app: App, page: string): Promise<number> {
+/** A window of `page` opened from root, until its screen (or, for a shell, the frame `frame`) is mounted. */
+async function sampleOpen(app: App, page: string, frame?: string): Promise<Sample> {
   const root = await app.frame('root')
   let i = 0
-  return medianOf(() => {
+  return sample(() => {
     const name = `bench_${page}_${i++}`
-    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, name, 'document.documentElement.dataset.mounted')
+    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, frame ? `${name}/${frame}` : name, 'document.documentElement.dataset.mounted')
   })
 }
 
@@ -155,12 +160,13 @@ async function main() {
     const app = await App.open(browser, server)
     const blank = 'blank'
     // warm the shared chunks once, as a phone that has opened a window before
-    await medianOpen(app, 'demo')
-    const floor = await medianOpen(app, blank)
-    const placeholder = await medianOpen(app, 'demo')
-    figures.push({ name: `window open: placeholder screen vs blank page (${placeholder.toFixed(1)} ms / ${floor.toFixed(1)} ms)`, value: placeholder / floor, unit: '×', budget: 1.5 })
+    await sampleOpen(app, 'demo')
+    const floor = await sampleOpen(app, blank)
+    const placeholder = await sampleOpen(app, 'demo')
+    figures.push({ name: ratioName('window open: placeholder screen vs blank page', placeholder, floor), value: placeholder.median / floor.median, unit: '×', budget: 1.5 })
 
-    const ctx: BenchContext = { browser, server, floorMs: floor, medianOf, timeTo }
+    const shellFloor = await sampleOpen(app, 'blank_win', 'blank')
+    const ctx: BenchContext = { browser, server, floor, shellFloor, sample, timeTo, timeIn }
     for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))

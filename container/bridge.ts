@@ -5,7 +5,7 @@ import type { Container } from './container'
 import { answer, deliver, fromPage, pageLabel, toPage, type PageRec } from './pages'
 import type { PluginHost } from './plugin'
 import type { PluginMap } from './plugins/definitions'
-import { Unimplemented, type Bridge } from './services'
+import { Unimplemented, type Bridge, type PluginParams } from './services'
 
 export function connectPage(c: Container, rec: PageRec): Bridge {
   function plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
@@ -22,7 +22,7 @@ export function connectPage(c: Container, rec: PageRec): Bridge {
   return {
     identity: { ...rec.identity },
     pageParam: toPage(rec, rec.pageParam),
-    config: { entry: c.opts.entry, preferences: { ...c.opts.preferences }, permissions: [...c.opts.permissions] },
+    config: { entry: c.opts.entry, preferences: { ...c.opts.preferences }, permissions: [...c.opts.permissions], plugins: toPage(rec, c.pluginParams) },
     windows: c.windows.forPage(rec),
     frames: c.frames.forPage(rec),
     group: c.group.forPage(rec),
@@ -50,6 +50,7 @@ export function pluginHost(c: Container, rec: PageRec): PluginHost {
     answer: (work) => answer(rec, work),
     windowElement: () => rec.win.el,
     addNativeView: (el, rect) => c.addView(rec.win, el, rect),
+    setNativeViewFullScreen: (el, on) => c.setViewFullScreen(el, on),
     dialog: (o, onAnswer) => c.ui.dialog({ ...o, owner: label }, onAnswer),
     layer: (el, onClose) => c.ui.layer(el, label, onClose),
     onGone: (fn) => {
@@ -61,4 +62,19 @@ export function pluginHost(c: Container, rec: PageRec): PluginHost {
     device: c.device.forPage(rec),
     serverOrigin: c.opts.serverOrigin,
   }
+}
+
+/** Members of a plugin's parameters that are secrets of the native side and never reach a page. */
+const SECRET_PARAMS = new Set(['apiSecret', 'appSecret', 'secret'])
+
+/** The plugins' parameters as pages see them: text values only, the secrets left out. */
+export function pagePluginParams(plugins: Readonly<Record<string, unknown>> | undefined): PluginParams {
+  const out: Record<string, Record<string, string>> = {}
+  for (const [name, params] of Object.entries(plugins ?? {})) {
+    if (typeof params !== 'object' || params === null) continue
+    const kept: Record<string, string> = {}
+    for (const [key, v] of Object.entries(params)) if (!SECRET_PARAMS.has(key) && (typeof v === 'string' || typeof v === 'number')) kept[key] = String(v)
+    out[name] = kept
+  }
+  return out
 }

@@ -4,11 +4,11 @@
 // is its own module under services/, kept here as one object each; pages
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
-import type { Bridge, ContainerHost, OpenWindowOptions, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
-import { connectPage } from './bridge'
+import { connectPage, pagePluginParams } from './bridge'
 import { WindowsService } from './services/windows'
 import { FramesService } from './services/frames'
 import { GroupService } from './services/group'
@@ -33,7 +33,31 @@ export interface ContainerOptions {
   animations: boolean
   serverOrigin: string
   plugins: PluginDefinition<any>[]
+  /**
+   * The simulated phone's screen in portrait, in px. Absent: on a touch
+   * device the window is the phone's screen; elsewhere a phone of 375 x 812.
+   */
+  size?: { w: number; h: number }
+  /** the configuration's parameters of the native plugins, by plugin */
+  pluginParams?: Readonly<Record<string, unknown>>
 }
+
+/** The phone drawn in a desktop browser when no size is asked for. */
+export const DEFAULT_PHONE = { w: 375, h: 812 }
+/** A phone size asked for in the address (`?size=390x844`), within what a phone could be. */
+export function sizeFromAddress(text: string | null): { w: number; h: number } | undefined {
+  const m = /^(\d{3,4})[x×*](\d{3,4})$/i.exec(text?.trim() ?? '')
+  if (!m) return undefined
+  const w = Number(m[1])
+  const h = Number(m[2])
+  return w >= 240 && w <= 2048 && h >= 240 && h <= 2048 ? { w, h } : undefined
+}
+
+/** Room between the phone and what lies beside it, and around them. */
+const SIDE_GAP = 24
+
+/** Above every frame and view of a window, below its progress dialog. */
+const FULL_SCREEN_Z = 90000
 
 export class Container implements ContainerHost {
   readonly phone: HTMLElement
@@ -50,6 +74,16 @@ export class Container implements ContainerHost {
   animations: boolean
   orientationNow: 'portrait' | 'landscape' = 'portrait'
   fullScreen = false
+  /** the portrait size asked for (by the address or the developer's hand); absent: see `fills` */
+  sizeAsked?: { w: number; h: number }
+  /** the width that the developer panel would take beside the phone (0: none) */
+  sideWidth = 0
+  /** where the developer panel lies beside the phone, when there is room for it */
+  side: { x: number; y: number; w: number } | null = null
+  /** the screen size the group and tab bar were last laid out for */
+  private laidFor = ''
+  /** the plugins' parameters as pages get them */
+  readonly pluginParams: PluginParams
 
   readonly windows = new WindowsService(this)
   readonly frames = new FramesService(this)
@@ -72,6 +106,8 @@ export class Container implements ContainerHost {
     this.safe = { ...opts.safeArea }
     this.animations = opts.animations
     for (const p of opts.plugins) this.plugins.set(p.name, p)
+    this.pluginParams = pagePluginParams(opts.pluginParams)
+    this.sizeAsked = opts.size && { ...opts.size }
     this.phone = document.createElement('div')
     this.phone.id = 'phone'
     this.windowsEl = document.createElement('div')
@@ -92,21 +128,74 @@ export class Container implements ContainerHost {
 
   // ------------------------------------------------------------ geometry
 
+  /** True when the browser window is the phone's screen: a touch device, and no size was asked for. */
+  fills(): boolean {
+    return !this.sizeAsked && window.matchMedia?.('(pointer: coarse)').matches === true
+  }
+
+  /** The phone's screen in portrait. */
+  private portrait(): { w: number; h: number } {
+    if (this.sizeAsked) return { ...this.sizeAsked }
+    return this.fills() ? { w: window.innerWidth, h: window.innerHeight } : { ...DEFAULT_PHONE }
+  }
+
   screen(): { w: number; h: number } {
-    const w = window.innerWidth
-    const h = window.innerHeight
+    const { w, h } = this.portrait()
     return this.orientationNow === 'landscape' ? { w: Math.max(w, h), h: Math.min(w, h) } : { w, h }
   }
 
+  /**
+   * Draws the phone: filling the window on a touch device (turned by a
+   * rotation in landscape), otherwise at its own size centred on a plain
+   * background, with the developer panel beside it where there is room.
+   * When the screen's size changed, the group and the tab bar are laid out
+   * again for it.
+   */
   layoutPhone(): void {
     const { w, h } = this.screen()
     const s = this.phone.style
+    const fills = this.fills()
+    const iw = window.innerWidth
+    const ih = window.innerHeight
+    document.documentElement.classList.toggle('c-framed', !fills)
     s.width = `${w}px`
     s.height = `${h}px`
-    s.transform = this.orientationNow === 'landscape' ? `translate(${window.innerWidth}px, 0) rotate(90deg)` : ''
     s.transformOrigin = '0 0'
+    if (fills) {
+      s.left = s.top = '0px'
+      s.transform = this.orientationNow === 'landscape' ? `translate(${iw}px, 0) rotate(90deg)` : ''
+      this.side = null
+    } else {
+      s.transform = ''
+      const beside = this.sideWidth > 0 && iw >= w + SIDE_GAP + this.sideWidth + 2 * SIDE_GAP
+      const span = beside ? w + SIDE_GAP + this.sideWidth : w
+      const left = Math.max(0, Math.floor((iw - span) / 2))
+      const top = Math.max(0, Math.floor((ih - h) / 2))
+      s.left = `${left}px`
+      s.top = `${top}px`
+      this.side = beside ? { x: left + w + SIDE_GAP, y: top, w: this.sideWidth } : null
+    }
     this.statusBar.style.height = `${this.fullScreen || this.orientationNow === 'landscape' ? 0 : this.safe.top}px`
     this.phone.dataset.orientation = this.orientationNow
+    const size = `${w}x${h}`
+    if (size !== this.laidFor) {
+      const first = this.laidFor === ''
+      this.laidFor = size
+      if (!first) this.relayout()
+    }
+    window.dispatchEvent(new Event('vantiro:layout'))
+  }
+
+  /** The group and the tab bar, laid out again for the screen as it is now. */
+  relayout(): void {
+    for (const w of this.stack) if (w.group) this.group.layout(w.group)
+    this.tabBar.layout()
+  }
+
+  /** A portrait size for the phone (the developer's hand), or back to the default with none. */
+  setSize(size: { w: number; h: number } | null): void {
+    this.sizeAsked = size ? { w: size.w, h: size.h } : undefined
+    this.layoutPhone()
   }
 
   setOrientation(o: 'portrait' | 'landscape' | 'auto'): void {
@@ -123,6 +212,7 @@ export class Container implements ContainerHost {
   setSafeArea(s: Partial<SafeArea>): void {
     Object.assign(this.safe, s)
     this.layoutPhone()
+    this.tabBar.layout()
   }
 
   /** The status bar takes the style the top window's pages set last (dark when none did). */
@@ -132,18 +222,38 @@ export class Container implements ContainerHost {
     this.statusBar.dataset.style = style
   }
 
-  /** Lays a native view (a player, the tab bar) into a window above its frames. */
+  /**
+   * Lays a native view (a player, the tab bar) into a window above what the
+   * window holds so far: a frame opened or raised later lies above it, as on
+   * the phone.
+   */
   addView(win: WinRec, el: HTMLElement, rect: Rect): void {
     el.classList.add('c-view')
     el.style.position = 'absolute'
     placeRect(el, rect)
     win.el.appendChild(el)
-    this.keepViewsOnTop(win)
+    this.toFront(win, el)
   }
 
-  /** Native views lie above the frames of their window. */
-  keepViewsOnTop(win: WinRec): void {
-    for (const v of win.el.querySelectorAll<HTMLElement>(':scope > .c-view')) v.style.zIndex = String(win.zTop + 1000 + Number(v.dataset.order ?? 0))
+  /** Puts a frame, the group or a native view of `win` in front of everything else in it. */
+  toFront(win: WinRec, el: HTMLElement): number {
+    const z = ++win.zTop
+    el.style.zIndex = String(z)
+    return z
+  }
+
+  /**
+   * A native view that fills the screen (a player in full screen) lies above
+   * every frame of its window until it leaves full screen, then where it was.
+   */
+  setViewFullScreen(el: HTMLElement, on: boolean): void {
+    if (on) {
+      el.dataset.z ??= el.style.zIndex
+      el.style.zIndex = String(FULL_SCREEN_Z)
+    } else if (el.dataset.z !== undefined) {
+      el.style.zIndex = el.dataset.z
+      delete el.dataset.z
+    }
   }
 
   // ------------------------------------------------------------ pages
@@ -226,23 +336,22 @@ export class Container implements ContainerHost {
     return this.stack[this.stack.length - 1]
   }
 
-  /** Opens a window on top, or brings the open one of that name up (reloaded on request). */
+  /**
+   * Opens a window on top, or brings the open one of that name up. With
+   * `reload` an open window is replaced whole: its page, frames, group and
+   * native views go, and the page opens anew with the new options.
+   */
   openWindow(caller: PageRec | null, o: OpenWindowOptions): void {
     if (!o || typeof o.name !== 'string' || o.name === '') throw new Error('openWin needs a window name')
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
     const existing = this.findWindow(o.name)
-    if (existing) {
+    if (existing && !o.reload) {
       this.stack = this.stack.filter((w) => w !== existing)
       this.stack.push(existing)
-      if (o.reload) {
-        this.destroyPage(existing.page)
-        existing.page = this.createPage(existing, o.page ?? o.name, param)
-        existing.page.iframe.style.zIndex = '0'
-        existing.el.prepend(existing.page.iframe)
-      }
       this.restack()
       return
     }
+    if (existing) this.removeWindow(existing)
     const el = document.createElement('div')
     el.className = 'c-window'
     el.dataset.win = o.name
@@ -262,7 +371,7 @@ export class Container implements ContainerHost {
     this.stack.push(win)
     this.windowsEl.appendChild(el)
     this.restack()
-    if (this.animations && this.stack.length > 1 && caller) {
+    if (this.animations && this.stack.length > 1 && caller && !existing) {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
   }
@@ -278,10 +387,15 @@ export class Container implements ContainerHost {
   /** Closes a window with all its pages; root stays. */
   closeWindow(w: WinRec | undefined): void {
     if (!w || w === this.stack[0]) return
+    this.removeWindow(w)
+    this.restack()
+  }
+
+  /** Takes a window off the stack with its pages and everything laid into it. */
+  private removeWindow(w: WinRec): void {
     this.stack = this.stack.filter((x) => x !== w)
     for (const p of this.windowPages(w)) this.destroyPage(p)
     w.el.remove()
-    this.restack()
   }
 
   closeTo(name: string): void {

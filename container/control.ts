@@ -75,6 +75,10 @@ export function makeControl(c: Container) {
       c.device.system = kind
     },
     setSafeArea: (s: Partial<SafeArea>) => c.setSafeArea(s),
+    /** the phone's screen in portrait (null: back to the default); the group and tab bar follow */
+    setScreenSize: (w: number | null, h?: number) => c.setSize(w === null ? null : { w: Number(w), h: Number(h) }),
+    /** the phone's screen as the pages see it now */
+    screen: () => c.screen(),
     setAnimations: (on: boolean) => {
       c.animations = on
     },

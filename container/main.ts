@@ -1,7 +1,7 @@
 // Starts the container in the top document: reads the app configuration and
 // the simulated phone's settings, then opens the entry page as `root`.
 import { appConfig } from '../config/app'
-import { Container } from './container'
+import { Container, sizeFromAddress } from './container'
 import { makeControl, type Control } from './control'
 import { mountDevPanel } from './devpanel'
 import type { PluginDefinition } from './plugin'
@@ -59,6 +59,8 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   animations: q.get('anim') !== '0',
   serverOrigin: location.origin,
   plugins,
+  pluginParams: appConfig.plugins,
+  size: sizeFromAddress(q.get('size')),
 })
 
 window.__vantiro = container

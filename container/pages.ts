@@ -34,10 +34,20 @@ export interface FrameRec {
   z: number
 }
 
+/** How far a rectangle lies from each edge of the screen. */
+export interface Insets {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
 export interface GroupRec {
   name: string
   win: WinRec
   el: HTMLElement
+  /** its distances from the screen's edges as opened: a new screen size keeps them */
+  insets: Insets
   index: number
   frames: { name: string; page: string; pageParam: unknown; bgColor: string; bounces: boolean; rec?: PageRec }[]
   onChange?: (index: number) => void
@@ -54,7 +64,7 @@ export class WinRec {
   bounces: boolean
   allowEdit: boolean
   progress?: HTMLElement
-  /** the z of the frontmost frame or group */
+  /** the z of the frontmost frame, group or native view */
   zTop = 10
 
   /** `firstPage` loads the window's own page into the new window. */
@@ -125,6 +135,16 @@ export function placeRect(el: HTMLElement, r: Rect): void {
   el.style.top = `${r.y}px`
   el.style.width = `${r.w}px`
   el.style.height = `${r.h}px`
+}
+
+/** The distances of `r` from the edges of `screen`. */
+export function insetsOf(r: Rect, screen: { w: number; h: number }): Insets {
+  return { left: r.x, top: r.y, right: screen.w - r.x - r.w, bottom: screen.h - r.y - r.h }
+}
+
+/** The rectangle at `insets` from the edges of `screen` (never narrower or lower than 0). */
+export function rectIn(insets: Insets, screen: { w: number; h: number }): Rect {
+  return { x: insets.left, y: insets.top, w: Math.max(0, screen.w - insets.left - insets.right), h: Math.max(0, screen.h - insets.top - insets.bottom) }
 }
 
 /** A rectangle a page asked for, with the screen's own measures where it gave none. */

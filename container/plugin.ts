@@ -24,8 +24,10 @@ export interface PluginHost {
   answer<T>(work: () => T | Promise<T>): Promise<T>
   /** The element of the page's window: native views are laid into it at a rectangle. */
   windowElement(): HTMLElement
-  /** Lays a native view into the caller's window above its frames; removed with the window. */
+  /** Lays a native view into the caller's window above what it holds; frames opened later lie above it. Removed with the window. */
   addNativeView(el: HTMLElement, rect: Rect): void
+  /** A native view of the caller's that fills the screen lies above every frame of its window (on), or back where it was (off). */
+  setNativeViewFullScreen(el: HTMLElement, on: boolean): void
   /**
    * Shows a container dialog owned by the calling page: listed with the
    * others, taken away by the back key (answering `cancelIndex`) and removed

@@ -60,7 +60,7 @@ export interface OpenWindowOptions {
   pageParam?: unknown
   /** swipe-back allowed; absent: true */
   slidBackEnabled?: boolean
-  /** reload an open window of that name with the new parameters */
+  /** replace an open window of that name whole (its frames, group and native views go) and open its page anew with these options */
   reload?: boolean
   /** page bounce; absent: the configuration's pageBounce */
   bounces?: boolean
@@ -289,6 +289,12 @@ export interface PickedFile {
 }
 
 export interface Media {
+  /**
+   * The picture the person took or chose, drawn anew: a PNG unless
+   * `encodingType` is 'jpg' (then a JPEG at `quality`, 0 to 100, 100 when
+   * absent), its name ending as its kind; null when none was chosen or it
+   * is no picture.
+   */
   getPicture(o: {
     sourceType: 'camera' | 'library'
     encodingType?: 'png' | 'jpg'
@@ -335,7 +341,16 @@ export interface AppConfigView {
   entry: string
   preferences: Record<string, unknown>
   permissions: string[]
+  /** the native plugins' parameters (identifiers, schemes, keys), by plugin */
+  plugins: PluginParams
 }
+
+/**
+ * The parameters the configuration gives each native plugin, by plugin and
+ * key, as text. Application secrets stay with the native side: they are
+ * never among them.
+ */
+export type PluginParams = Readonly<Record<string, Readonly<Record<string, string>>>>
 
 /** What the top document exposes to its pages. */
 export interface ContainerHost {

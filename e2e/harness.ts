@@ -88,6 +88,10 @@ export interface OpenOptions {
   /** the container preference set before start */
   prefs?: Record<string, string>
   safe?: [number, number]
+  /** a desktop browser window of this size (no touch) rather than the phone itself */
+  desktop?: { width: number; height: number }
+  /** the phone size asked for in the address, e.g. '390x844' */
+  size?: string
 }
 
 /** The app in one phone: the top page and helpers over it. */
@@ -99,7 +103,8 @@ export class App {
   ) {}
 
   static async open(browser: Browser, server: Server, o: OpenOptions = {}): Promise<App> {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const screen = o.desktop ? { viewport: o.desktop, hasTouch: false, isMobile: false } : { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true }
+    const context = await browser.newContext({ ...screen, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     const seed: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.storage ?? {})) seed[`app:${k}`] = v
     for (const [k, v] of Object.entries(o.prefs ?? {})) seed[`pref:${k}`] = v
@@ -117,6 +122,7 @@ export class App {
     if (o.system) q.set('system', o.system)
     if (o.perm) q.set('perm', o.perm.join(','))
     if (o.safe) q.set('safe', o.safe.join(','))
+    if (o.size) q.set('size', o.size)
     await page.goto(`${server.url}?${q}`)
     const app = new App(page, context, server)
     await app.frame('root')
@@ -222,6 +228,9 @@ export class App {
     await this.context.close()
   }
 }
+
+/** Opens a window by name from root with swipe-back on, as the screens that open it do, and answers its page. */
+export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {

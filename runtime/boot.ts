@@ -7,6 +7,7 @@ import { bridge } from './bridge'
 import { screens, shells } from './registry'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
+import '../styles/theme.css'
 
 const name = new URLSearchParams(location.search).get('page') ?? ''
 const b = bridge()
@@ -47,6 +48,11 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
         params: shell.params ?? 'own',
         bgColor: shell.bgColor,
         bounce: shell.bounce,
+        inert: shell.inert,
+        noBack: shell.noBack,
+        tabRoom: shell.tabRoom,
+        toRoot: shell.toRoot ? shell.toRoot(p) : false,
+        right: shell.right ? (await shell.right()).default : undefined,
       },
     }
   }

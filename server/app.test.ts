@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { ok, sliceOf, type OpsModule } from './kit.ts'
 import { multipart, PNG, startTestServer, type TestServer } from './testing.ts'
 import { loadSettings } from './settings.ts'
@@ -243,6 +246,23 @@ describe('files', () => {
       expect(home.body).toContain('not built')
     } finally {
       await bare.close()
+    }
+  })
+
+  it('lets hashed build files be kept for good and has the pages that name them asked again', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'))
+    await mkdir(join(dist, 'assets'))
+    await writeFile(join(dist, 'index.html'), '<!doctype html>')
+    await writeFile(join(dist, 'assets', 'page-Ab12.js'), 'export {}')
+    const built = await startTestServer([], { distDir: dist })
+    try {
+      const cacheOf = async (url: string) => (await built.app.inject({ method: 'GET', url })).headers['cache-control']
+      expect(await cacheOf('/assets/page-Ab12.js')).toBe('public, max-age=31536000, immutable')
+      expect(await cacheOf('/')).toBe('no-cache')
+      expect(await cacheOf('/index.html')).toBe('no-cache')
+    } finally {
+      await built.close()
+      await rm(dist, { recursive: true, force: true })
     }
   })
 })

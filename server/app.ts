@@ -14,7 +14,7 @@ import { loadSettings } from './settings.ts'
 import { coreSlices, createState, nowOf, takeFault, userByToken } from './state.ts'
 import { CORE_CONTROL_NAMES, registerControl } from './control.ts'
 import { providerSlice, registerProvider } from './provider.ts'
-import { checkMediaAddress } from './media.ts'
+import { checkMediaAddress, isSnapshot, stillOf, videoPage } from './media.ts'
 
 export type { OpsModule, ControlRoute }
 
@@ -186,12 +186,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   app.get('/media/lessons/*', async (req, reply) => {
     const name = checkMediaAddress(req.url.split('?')[0], nowOf(state))
     if (!name) return reply.code(403).send({ error: 'Forbidden' })
+    // the storage service's first-frame snapshot: the video's committed still
+    if (isSnapshot(req.url)) return reply.sendFile(stillOf(name))
     return reply.sendFile(name)
+  })
+  app.get('/index.php/home/school/video', async (req, reply) => {
+    const url = String((req.query as Record<string, unknown>)?.url ?? '')
+    return reply.type('text/html; charset=utf-8').send(videoPage(url, new URL(`http://${req.headers.host ?? 'localhost'}`).host))
   })
   if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
   const distDir = opts.distDir ?? settings.distDir
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // hashed build files never change under their name; the pages that name them are asked again
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_DIST))
   }

@@ -43,3 +43,44 @@ export function checkMediaAddress(path: string, now: number): string | null {
   if (Number(expires) < now) return null
   return sameText(sig, signature(LESSONS_PREFIX + file, user, expires)) ? file : null
 }
+
+/** The query that asks the storage service for a video's first frame. */
+export const SNAPSHOT = 'x-oss-process=video/snapshot,t_0,m_fast'
+
+/** Whether an address asks for the snapshot of its video, alone or after other query fields. */
+export function isSnapshot(url: string): boolean {
+  const q = url.split('?').slice(1).join('?')
+  return q.split('&').some((p) => {
+    try {
+      return decodeURIComponent(p) === SNAPSHOT
+    } catch {
+      return false
+    }
+  })
+}
+
+/** The committed still beside a video file. */
+export const stillOf = (file: string) => file.replace(/\.[^.]+$/, '.jpg')
+
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The site's short-video page: plays `url` when it is a video of this
+ * server's own media (at `host`), else says there is none. The address goes
+ * into the page only as an attribute.
+ */
+export function videoPage(url: string, host: string): string {
+  let own = false
+  try {
+    const u = new URL(url)
+    own = (u.protocol === 'http:' || u.protocol === 'https:') && u.host === host && u.pathname.startsWith('/media/')
+  } catch {
+    own = false
+  }
+  const body = own
+    ? `<video src="${escapeAttr(url)}" controls autoplay muted playsinline loop></video>`
+    : '<p class="none">视频不存在</p>'
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短视频</title>
+<style>html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif}video{width:100%;height:100%;object-fit:contain;display:block}.none{text-align:center;padding-top:40vh}</style></head>
+<body>${body}</body></html>`
+}

@@ -3,12 +3,14 @@
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
 import type { Album } from './album/definitions'
+import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
 import type { Gestures } from './gestures/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
+import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
 import type { VideoView } from './videoView/definitions'
 import type { WxPay } from './wxpay/definitions'
 
@@ -23,6 +25,8 @@ export interface PluginMap {
   album: Album
   gestures: Gestures
   videoView: VideoView
+  shortVideoPlayer: ShortVideoPlayer
+  commentBar: CommentBar
 }
 
 export type PluginName = keyof PluginMap

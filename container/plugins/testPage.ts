@@ -33,6 +33,7 @@ export function testPage(o: { label?: string; ui?: Ui; serverOrigin?: string } =
     answer: (work) => Promise.resolve().then(work),
     windowElement: () => document.body,
     addNativeView: () => {},
+    setNativeViewFullScreen: () => {},
     dialog: (d, onAnswer) => ui().dialog({ ...d, owner: label }, onAnswer),
     layer: (el, onClose) => ui().layer(el, label, onClose),
     onGone: (fn) => void gone.push(fn),

@@ -106,7 +106,11 @@ export class DialogsService {
           }),
       )
     return {
-      toast: (o) => ui.toast(String(o.msg ?? ''), o.duration ?? 2000, o.location ?? 'middle'),
+      toast: (o) => {
+        const msg = String(o?.msg ?? '')
+        // an empty message is no toast: the one shown stays
+        if (msg.trim() !== '') ui.toast(msg, o.duration ?? 2000, o.location ?? 'middle')
+      },
       alert: (o) => dialog('alert', o, ['确定']),
       confirm: (o) => dialog('confirm', o, ['取消', '确定']),
       prompt: (o) => dialog('prompt', o, ['取消', '确定']),

@@ -1,5 +1,6 @@
-// Frames: pages laid into the caller's window at a rectangle, each above the
-// ones opened or raised before it, the window's native views above them all.
+// Frames: pages laid into the caller's window at a rectangle, each above
+// what the window held when it was opened or raised (frames, the group and
+// native views alike).
 import type { Container } from '../container'
 import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pages'
 import type { Frames, OpenFrameOptions } from '../services'
@@ -53,9 +54,7 @@ export class FramesService {
   }
 
   raise(win: WinRec, f: FrameRec): void {
-    f.z = ++win.zTop
-    f.page.iframe.style.zIndex = String(f.z)
-    this.c.keepViewsOnTop(win)
+    f.z = this.c.toFront(win, f.page.iframe)
   }
 
   /** Closes the named frame of the caller's window, or the caller itself when it is a frame. */

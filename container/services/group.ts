@@ -1,7 +1,8 @@
 // The frame group: one per window, its frames loaded when first shown and
-// kept while another one is shown.
+// kept while another one is shown. It keeps its distances from the screen's
+// edges when the screen's size changes.
 import type { Container } from '../container'
-import { deliver, fromPage, normRect, placeRect, type GroupRec, type PageRec } from '../pages'
+import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pages'
 import type { FrameGroup, OpenGroupOptions } from '../services'
 
 export class GroupService {
@@ -13,12 +14,14 @@ export class GroupService {
     const el = document.createElement('div')
     el.className = 'c-group'
     el.dataset.group = o.name
-    placeRect(el, normRect(o.rect, this.c.screen()))
-    el.style.zIndex = String(++win.zTop)
+    const screen = this.c.screen()
+    const rect = normRect(o.rect, screen)
+    placeRect(el, rect)
     const g: GroupRec = {
       name: o.name,
       win,
       el,
+      insets: insetsOf(rect, screen),
       index: -1,
       frames: o.frames.map((f) => ({
         name: f.name,
@@ -31,8 +34,13 @@ export class GroupService {
     }
     win.group = g
     win.el.appendChild(el)
-    this.c.keepViewsOnTop(win)
+    this.c.toFront(win, el)
     this.show(g, o.index ?? 0, false)
+  }
+
+  /** Lays the group out again for the screen as it is now. */
+  layout(g: GroupRec): void {
+    placeRect(g.el, rectIn(g.insets, this.c.screen()))
   }
 
   /** The group of that name in any window. */

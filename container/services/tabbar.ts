@@ -1,5 +1,6 @@
 // The native tab bar: one for the app, laid at the foot of its opener's
-// window above the bottom safe area, and gone with its opener's page.
+// window above the bottom safe area (again when the screen or the safe area
+// changes), and gone with its opener's page.
 import type { Container } from '../container'
 import { deliver, fromPage, placeRect, type PageRec } from '../pages'
 import type { OpenTabBarOptions, TabBar } from '../services'
@@ -23,10 +24,6 @@ export class TabBarService {
     const el = document.createElement('div')
     el.className = 'c-view c-tabbar'
     el.id = 'tabbar'
-    el.dataset.order = '1'
-    const { w, h } = this.c.screen()
-    const bottom = this.c.safe.bottom
-    placeRect(el, { x: 0, y: h - o.height - bottom, w, h: o.height + bottom })
     el.style.background = o.bg
     el.style.borderTop = o.divider ? '1px solid #eee' : 'none'
     this.bar = { el, opts: o, owner: caller, selected: o.selected, onTap }
@@ -49,8 +46,18 @@ export class TabBarService {
       el.appendChild(b)
     })
     caller.win.el.appendChild(el)
+    this.layout()
     this.paint()
-    this.c.keepViewsOnTop(caller.win)
+    this.c.toFront(caller.win, el)
+  }
+
+  /** Across the foot of the screen, above the bottom safe area. */
+  layout(): void {
+    const tb = this.bar
+    if (!tb) return
+    const { w, h } = this.c.screen()
+    const bottom = this.c.safe.bottom
+    placeRect(tb.el, { x: 0, y: h - tb.opts.height - bottom, w, h: tb.opts.height + bottom })
   }
 
   paint(): void {
@@ -85,7 +92,7 @@ export class TabBarService {
         }
       },
       bringToFront: () => {
-        if (this.bar) this.c.keepViewsOnTop(this.bar.owner.win)
+        if (this.bar) this.c.toFront(this.bar.owner.win, this.bar.el)
       },
       selected: () => this.bar?.selected ?? -1,
     }

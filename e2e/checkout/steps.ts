@@ -1,7 +1,7 @@
 // Steps the checkout's browser tests share: a logged-in phone, the openers of
 // the checkout, what the sample server holds, and the payment sheets.
 import type { Frame } from 'playwright-core'
-import { loginToken, type App, type Server } from '../harness'
+import { loginToken, openFromRoot, type App, type Server } from '../harness'
 import type { Suite } from '../suite'
 
 /** Logs `mobile` in at the server and opens the app with the token stored. */
@@ -9,8 +9,7 @@ export async function phoneOf(s: Suite, mobile: string, prefs?: Record<string, s
   return s.open({ token: await loginToken(s.server, mobile), prefs })
 }
 
-/** Opens a window from root with swipe-back on, as the screens that open the checkout do. */
-export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
+export { openFromRoot }
 
 /** A course's detail record as the course detail hands it on (`infodata`). */
 export async function courseRecord(app: App, id: number): Promise<Record<string, any>> {

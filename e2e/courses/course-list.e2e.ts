@@ -27,6 +27,39 @@ describe('the course detail', () => {
     expect(await d.locator('.teacher-intro p').textContent()).toContain('十年考研英语教学经验')
   })
 
+  it('shows the failure with its retry when the record cannot be had, and asks nothing that needs it', async () => {
+    const app = await start(s, OWNER)
+    await s.server.control('fault', { path: 'course/getCourseInfo', kind: 'http500', times: 1 })
+    const teachers = watchRequests(app, 'user/teacherFollow')
+    const d = await app.openWindow('course-list', { course_id: 1 })
+    await d.getByText('加载失败').waitFor()
+    await app.waitToast('网络超时，请稍后重试...')
+    await tapTab(d, '师资')
+    await app.page.waitForTimeout(300)
+    expect(teachers).toEqual([])
+    await d.getByRole('button', { name: '重新加载' }).tap()
+    // the record came: the teacher of the shown tab is asked for by id and drawn
+    await expect.poll(() => d.locator('.teacher-name').textContent()).toBe('林老师')
+    expect(await d.getByText('加载失败').count()).toBe(0)
+    expect(teachers.length).toBeGreaterThan(0)
+    expect(teachers.every((t) => t.teacher_id !== '' && t.teacher_id !== undefined)).toBe(true)
+    await tapTab(d, '简介')
+    await expect.poll(() => d.locator('.course-title').textContent()).toBe('考研英语核心词汇精讲')
+  })
+
+  it('reloads on a tap on the tab already shown', async () => {
+    const app = await start(s, OWNER)
+    const d = await openCourse(app, '考研英语核心词汇精讲')
+    const outlines = watchRequests(app, 'course/getCourseOutline')
+    const reviews = watchRequests(app, 'course/getCourseCommentList')
+    await tapTab(d, '简介')
+    await expect.poll(() => outlines.length).toBe(1)
+    await tapTab(d, '评论')
+    await tapTab(d, '评论')
+    await expect.poll(() => reviews.length).toBe(2)
+    expect(await d.getByRole('tab', { selected: true }).textContent()).toBe('评论')
+  })
+
   it.each([
     ['a paid course not bought', NEWCOMER, '面试礼仪精讲', '请购买课程', true],
     ['a group buy still missing members', OWNER, '写作拼团特训营', '拼团未成功', false],

@@ -2,6 +2,7 @@
 // the subject tabs, the sign-in calendar and the review-mode store.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
+import { loginToken } from '../harness'
 import { answered, home, NEWCOMER, openCourse, OWNER, SIGNER, start } from './steps'
 
 const s = useSuite()
@@ -50,7 +51,7 @@ describe('the home tab', () => {
     expect(await dialog.isVisible()).toBe(true)
     // "暂不使用" asks again at the next start
     await dialog.getByRole('button', { name: '暂不使用' }).tap()
-    expect(await dialog.isVisible()).toBe(false)
+    await expect.poll(() => dialog.isVisible()).toBe(false)
     await app.page.reload()
     const again = await app.tab('home')
     await again.getByRole('dialog', { name: '用户协议和隐私协议' }).getByRole('button', { name: '同意' }).tap()
@@ -60,16 +61,32 @@ describe('the home tab', () => {
     expect(await third.getByRole('dialog', { name: '用户协议和隐私协议' }).count()).toBe(0)
   })
 
+  it('keeps the consent above the sign-in calendar that opens by itself behind it', async () => {
+    const app = await s.open({ token: await loginToken(s.server, SIGNER) })
+    const f = await app.tab('home')
+    const consent = f.getByRole('dialog', { name: '用户协议和隐私协议' })
+    const cal = f.getByRole('dialog', { name: '签到日历' })
+    await consent.waitFor()
+    await cal.waitFor()
+    // a tap on the background of the consent does nothing, a covered button could not be tapped
+    await f.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
+    expect(await consent.isVisible()).toBe(true)
+    await consent.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => consent.isVisible()).toBe(false)
+    expect(await f.evaluate(() => (window.top as any).__vantiro.connect(window).storage.get('is_xyShow'))).toBe('false')
+    expect(await cal.isVisible()).toBe(true)
+  })
+
   it('shows a subject tab with its own courses', async () => {
     const app = await start(s)
     const f = await home(app)
-    await f.locator('.tab', { hasText: '数学' }).tap()
+    await f.getByRole('tab', { name: '数学' }).tap()
     const pane = f.locator('.tab-subject[data-category="19"]')
     await expect.poll(() => pane.locator('.course-tile').count()).toBe(2)
     expect(await pane.locator('.title').allTextContents()).toEqual(['高等数学基础班', '数学免费专题'])
     expect(await pane.locator('.course-tile', { hasText: '数学免费专题' }).locator('.free-tag').textContent()).toBe('限时免费')
     expect(await f.locator('.tab-home').isVisible()).toBe(false)
-    expect(await f.locator('.tab.chosen').textContent()).toBe('数学')
+    expect(await f.getByRole('tab', { selected: true }).textContent()).toBe('数学')
   })
 
   it('opens the sign-in calendar by itself while today is unsigned, and signs in', async () => {
@@ -85,7 +102,7 @@ describe('the home tab', () => {
     const result = f.getByRole('dialog', { name: '签到', exact: true })
     await result.waitFor()
     expect(await result.textContent()).toContain('签到获得5积分!')
-    expect(await cal.count()).toBe(0)
+    await expect.poll(() => cal.count()).toBe(0)
     await result.getByRole('button', { name: '确定' }).tap()
     // a second sign-in the same day is the server's to refuse
     await f.locator('.calendar-icon').tap()
@@ -104,6 +121,21 @@ describe('the home tab', () => {
     await cal.waitFor()
     // it was loaded (today is stamped) but did not open by itself
     await expect.poll(() => cal.locator('.day.today.signed').count()).toBe(1)
+  })
+
+  it('closes the calendar by its close icon and by the background, and shows it again as it was', async () => {
+    const app = await start(s, SIGNER)
+    const f = await app.tab('home')
+    const cal = f.getByRole('dialog', { name: '签到日历' })
+    await cal.waitFor()
+    const days = await cal.locator('.day b').allTextContents()
+    await cal.locator('.van-popup__close-icon').tap()
+    await expect.poll(() => cal.count()).toBe(0)
+    await f.locator('.calendar-icon').tap()
+    await cal.waitFor()
+    expect(await cal.locator('.day b').allTextContents()).toEqual(days)
+    await f.locator('.van-overlay').last().tap({ position: { x: 10, y: 10 } })
+    await expect.poll(() => cal.count()).toBe(0)
   })
 
   it('does not load the calendar without a login', async () => {
@@ -131,5 +163,27 @@ describe('the home tab', () => {
     expect(await d.locator('.buy-bar .btn-buy').textContent()).toBe('立即获取')
     expect((await d.locator('.buy-left').textContent())?.trim()).toBe('')
     expect(await d.locator('.counts').textContent()).toContain('75人购买')
+  })
+})
+
+describe('the older home shell', () => {
+  it('shows the search field in its header over the home page, and opens the catalogue from it', async () => {
+    const app = await start(s)
+    const root = await app.frame('root')
+    await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.open({ name: 'home_h', pageParam: {} }))
+    const shell = await app.frame('home_h')
+    expect(await shell.getByRole('button', { name: '返回' }).count()).toBe(0)
+    const field = shell.getByRole('search').locator('input')
+    expect(await field.getAttribute('placeholder')).toBe('请输入搜索内容')
+    expect(await field.getAttribute('readonly')).not.toBeNull()
+    // the home page lies right below the header
+    const inner = await app.frame('home_h', 'home')
+    await inner.locator('.sec-selected .course-tile').first().waitFor()
+    const headerBottom = await shell.locator('header').evaluate((e) => e.getBoundingClientRect().bottom)
+    const frameTop = await app.page.locator('iframe[name="home_h/home"]').evaluate((e) => e.getBoundingClientRect().top)
+    const shellTop = await app.page.locator('iframe[name="home_h"]').evaluate((e) => e.getBoundingClientRect().top)
+    expect(frameTop - shellTop).toBeCloseTo(headerBottom, 0)
+    await shell.getByRole('search').tap()
+    await app.waitWindows(['root', 'home_h', 'course_h'])
   })
 })

@@ -40,7 +40,7 @@ export async function openCourseById(app: App, id: number): Promise<Frame> {
 }
 
 export async function tapTab(d: Frame, name: string) {
-  await d.locator('.tabs .tab', { hasText: name }).tap()
+  await d.getByRole('tab', { name, exact: true }).tap()
 }
 
 /** Requests the app made to an operation, with their form fields. */

@@ -50,6 +50,16 @@ describe('the tab bar', () => {
     await tapTab(1)
     await expect.poll(() => app.control('tabBar')).toMatchObject({ selected: 1 })
     expect(await app.control('groupIndex', 'group')).toBe(1)
+    // the chosen item in the brand blue with its "-hover" icon (drawn in that blue), the others grey
+    const items = await app.page.locator('#tabbar .c-tab').evaluateAll((xs) =>
+      xs.map((x) => [getComputedStyle(x.querySelector('span')!).color, /027fec/i.test(decodeURIComponent(x.querySelector('img')!.src)) ? 'blue icon' : 'grey icon']),
+    )
+    expect(items).toEqual([
+      ['rgb(105, 105, 105)', 'grey icon'],
+      ['rgb(2, 127, 236)', 'blue icon'],
+      ['rgb(105, 105, 105)', 'grey icon'],
+      ['rgb(105, 105, 105)', 'grey icon'],
+    ])
     expect(await (await app.tab('find')).evaluate(() => location.search)).toBe(pid)
     expect(await find.evaluate(() => (window as any).__state)).toBe('left here')
     expect((await app.control<{ page: string }[]>('pages')).filter((p) => p.page === 'find')).toHaveLength(1)

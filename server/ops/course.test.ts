@@ -246,3 +246,99 @@ describe('home sections, sign-in and review status', () => {
     expect((await s.api('papers/isshenhe')).data.code).toBe(1)
   })
 })
+
+describe('the lessons of the short-video feed', () => {
+  const OPEN_LESSON = 1001 // course 9, open to all, by 周老师
+
+  it.each([
+    // who, lesson, code, file given
+    ['nobody', 501, 0, false],
+    [NEWCOMER, 501, 0, false],
+    [OWNER, 501, 1, true],
+    ['nobody', OPEN_LESSON, 1, true],
+    [NEWCOMER, OPEN_LESSON, 1, true],
+  ])('%s asks for lesson %i: code %i', async (who, cid, code, file) => {
+    const token = who === 'nobody' ? '' : await s.loginAs(who)
+    const a = await s.api('course/getOutlineInfo', { cid }, token)
+    expect(a.code).toBe(code)
+    if (code !== 1) return expect(a.msg).toBe('请购买课程')
+    expect(a.data.file_url !== '').toBe(file)
+    const res = await s.app.inject({ method: 'GET', url: new URL(a.data.file_url).pathname })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it("gives a lesson its course's teacher, the user's marks and the comments with their replies", async () => {
+    const token = await s.loginAs(OWNER)
+    const a = await s.api('course/getOutlineInfo', { cid: 503 }, token)
+    expect(a.data).toMatchObject({ id: 503, teacherid: 201, is_fa: 1, fa_num: 25, com_num: 0, courseinfo: { data: { title: '面试短视频合集', teacherid: 201 }, shareCode: 'IV2021' } })
+    expect(a.data.teacherInfo).toMatchObject({ nickname: '林老师', text: 1, score: 1500 })
+    expect((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data.com_num).toBe(7)
+    const other = await s.api('course/getOutlineInfo', { cid: OPEN_LESSON }, token)
+    expect(other.data).toMatchObject({ teacherid: 202, is_fa: 0, teacherInfo: { nickname: '周老师', text: 0 }, courseinfo: { shareCode: '' } })
+  })
+
+  it('serves the committed still of a video for the snapshot query, also after a query of its own', async () => {
+    const token = await s.loginAs(OWNER)
+    const path = new URL((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data.file_url).pathname
+    for (const url of [`${path}?x-oss-process=video/snapshot,t_0,m_fast`, `${path}?a=1&x-oss-process=video/snapshot,t_0,m_fast`]) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    }
+    expect((await s.app.inject({ method: 'GET', url: path })).headers['content-type']).toBe('video/webm')
+    expect((await s.app.inject({ method: 'GET', url: '/media/lessons/short-1.jpg?x-oss-process=video/snapshot,t_0,m_fast' })).statusCode).toBe(403)
+  })
+
+  it('toggles favourites and likes, and refuses unknown targets and types', async () => {
+    const token = await s.loginAs(OWNER)
+    const fav = (cid: number, type: number | string) => s.api('course/faCourseOutline', { cid, type }, token)
+    expect((await fav(501, 1)).data).toEqual({ status: 1 })
+    expect((await s.api('course/getOutlineInfo', { cid: 501 }, token)).data).toMatchObject({ is_fa: 1, fa_num: 37 })
+    expect((await fav(501, 1)).data).toEqual({ status: 0 })
+    expect((await fav(5, 2)).data).toEqual({ status: 1 })
+    expect(await s.api('course/courseOutlineComList', { cid: 501, pid: 1, page: 1, size: 10000 }, token)).toMatchObject({ data: [{}, {}, { id: 5, is_fa: 1, fa_num: 8 }] })
+    for (const [cid, type] of [[999, 1], [999, 2], [501, 3], [501, '']] as const) expect((await fav(cid, type)).code).toBe(0)
+    expect((await s.api('course/faCourseOutline', { cid: 501, type: 1 })).code).toBe(401)
+  })
+
+  it('lists comments and replies newest first, the teacher marked from its own record', async () => {
+    const list = await s.api('course/courseOutlineComList', { cid: 501, pid: 0, teacherid: 999, page: 1, size: 10000 })
+    expect(list.data.map((c: { id: number; is_teacher: number; com_num: number }) => [c.id, c.is_teacher, c.com_num])).toEqual([
+      [4, 1, 0],
+      [3, 0, 0],
+      [2, 0, 0],
+      [1, 0, 3],
+    ])
+    expect((await s.api('course/courseOutlineComList', { cid: 502, pid: 0, page: 1, size: 10000 })).data).toEqual([])
+    await s.control('POST', 'feed_comments', { cid: 502, count: 1000 })
+    expect((await s.api('course/courseOutlineComList', { cid: 502, pid: 0, page: 1, size: 10000 })).data).toHaveLength(1000)
+    expect((await s.api('course/courseOutlineComList', { cid: 999, pid: 0 })).msg).toBe('课时不存在')
+  })
+
+  it.each([
+    ['blank', { cid: 501, content: '  ' }, '请输入评论内容'],
+    ['over 200 characters', { cid: 501, content: '😀'.repeat(201) }, '评论不能超过200字'],
+    ['a reply to a reply', { cid: 501, content: '好', pid: 5 }, '评论不存在'],
+    ["a reply to another lesson's comment", { cid: 502, content: '好', pid: 1 }, '评论不存在'],
+    ['an unknown lesson', { cid: 999, content: '好' }, '课时不存在'],
+    ['a lesson not got', { cid: 201, content: '好' }, '请购买课程'],
+  ])('refuses a comment that is %s', async (_w, fields, msg) => {
+    const token = await s.loginAs(OWNER)
+    expect(await s.api('course/comCourseOutline', fields, token)).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes a comment of 200 characters and a reply, on a lesson watched or open', async () => {
+    const token = await s.loginAs(NEWCOMER)
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '😀'.repeat(200) }, token)).code).toBe(1)
+    const [c] = (await s.api('course/courseOutlineComList', { cid: OPEN_LESSON, pid: 0 })).data
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '<b>回复</b>', pid: c.id }, token)).code).toBe(1)
+    expect((await s.api('course/getOutlineInfo', { cid: OPEN_LESSON }, token)).data.com_num).toBe(2)
+    expect((await s.api('course/comCourseOutline', { cid: OPEN_LESSON, content: '好' })).code).toBe(401)
+  })
+
+  it('records viewings of open lessons too, once per record', async () => {
+    const token = await s.loginAs(NEWCOMER)
+    expect((await s.api('course/addCourseOutlineLog', { cid: OPEN_LESSON }, token)).code).toBe(1)
+    expect((await s.api('course/addCourseOutlineLog', { cid: 501 }, token)).code).toBe(0)
+    expect((await s.control('POST', 'feed_user', { mobile: NEWCOMER })).views).toEqual([OPEN_LESSON])
+  })
+})

@@ -6,10 +6,11 @@
 // positions and viewings of other lessons are refused. Users are kept by mobile number, as the wallet keeps them.
 import type { ControlRoute, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
 import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
-import { isMember } from './user.ts'
+import { followsOf, isFollowing, isMember } from './user.ts'
 import { signMediaPath } from '../media.ts'
 import seed from '../fixtures/courses.json'
 import catalogue from '../fixtures/catalogue.json'
+import feedSeed from '../fixtures/feed.json'
 
 /** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */
 export type Holding = 'bought' | 'pending' | 'team'
@@ -57,6 +58,8 @@ export interface CourseRec {
   handouts: HandoutRec[]
   home_free?: boolean
   home_selected?: boolean
+  /** 1: its lessons are open to every user, logged in or not */
+  is_open?: number
 }
 
 export type TeacherRec = (typeof seed.teachers)[number]
@@ -91,8 +94,6 @@ export interface CourseState {
   reviewed: Record<string, number[]>
   /** mobile → ids of the courses collected */
   collected: Record<string, number[]>
-  /** mobile → ids of the teachers followed */
-  follows: Record<string, number[]>
 }
 
 const NAME = 'course'
@@ -121,7 +122,6 @@ export const slice: Slice<CourseState> = {
     views: Object.fromEntries([...seed.courses, ...catalogue.courses].flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
     reviewed: structuredClone(seed.reviewed),
     collected: {},
-    follows: {},
   }),
 }
 
@@ -248,24 +248,6 @@ function position(ctx: Ctx, user: User | null, lessonId: number): number {
   return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
 }
 
-/** Whether the user follows the teacher. */
-export function follows(ctx: Ctx, user: User | null, teacherId: number): boolean {
-  return user ? (S(ctx).follows[user.mobile] ?? []).includes(teacherId) : false
-}
-
-/** The teacher's follower count with the user's own follow in it. */
-export function followerCount(ctx: Ctx, t: TeacherRec): number {
-  return t.follow_num + Object.values(S(ctx).follows).filter((ids) => ids.includes(t.id)).length
-}
-
-/** Follows the teacher or lets them go; answers the new state. */
-export function toggleFollow(ctx: Ctx, user: User, t: TeacherRec): { text: number; follow_num: number } {
-  const mine = S(ctx).follows[user.mobile] ?? []
-  const on = !mine.includes(t.id)
-  S(ctx).follows[user.mobile] = on ? [...mine, t.id] : mine.filter((id) => id !== t.id)
-  return { text: on ? 1 : 0, follow_num: followerCount(ctx, t) }
-}
-
 export const ops: Record<string, Op> = {
   // every free course (the home tab takes the first 3), or the selected ones
   'course/getHomeFreeCourse': (ctx) => {
@@ -342,11 +324,13 @@ export const ops: Record<string, Op> = {
     if ('refuse' in c) return c.refuse
     const watch = mayWatch(ctx, ctx.user, c)
     const views = S(ctx).views
+    // the lessons of an open course play for everyone, logged in or not
+    const open = isOpen(c)
     return ok(
       c.lessons.map((l) => ({
         id: l.id,
         title: l.title,
-        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : '',
+        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : open ? absolute(ctx, signMediaPath(l.file, ctx.user?.id ?? 0, ctx.now())) : '',
         time: position(ctx, ctx.user, l.id),
         num: views[String(l.id)] ?? 0,
         is_download: l.is_download,
@@ -404,9 +388,10 @@ export const ops: Record<string, Op> = {
     const cid = num(ctx.body, 'cid')
     const found = lessonOf(ctx, cid) ?? handoutOf(ctx, cid)
     if (!found) return fail('课时不存在')
-    if (!mayWatch(ctx, user, found.course)) return fail('请购买课程')
+    if (!mayWatch(ctx, user, found.course) && !('lesson' in found && isOpen(found.course))) return fail('请购买课程')
     const s = S(ctx)
     s.views[String(cid)] = (s.views[String(cid)] ?? 0) + 1
+    ;(F(ctx).viewed[user.mobile] ??= []).push(cid)
     if ('lesson' in found) {
       const log = (s.watchLog[user.mobile] ??= [])
       s.watchLog[user.mobile] = [{ cid, at: ctx.now() }, ...log.filter((v) => v.cid !== cid)]
@@ -446,6 +431,199 @@ export const ops: Record<string, Op> = {
   },
 }
 
+
+// ---------------------------------------------------------------- the short-video feed
+
+/** A comment on a lesson (`pid` 0) or a reply to one. */
+interface LessonCommentRec {
+  id: number
+  cid: number
+  pid: number
+  /** the writer's mobile, empty for seeded comments */
+  mobile: string
+  nickname: string
+  avatar: string
+  /** the teacher who wrote it, when a teacher did */
+  teacher_id?: number
+  content: string
+  fa_num: number
+  create_time: number
+}
+
+export interface FeedState {
+  /** lesson id → favourite count */
+  lessonFaNum: Record<string, number>
+  /** mobile → favourite lesson ids */
+  favourites: Record<string, number[]>
+  /** mobile → liked comment ids */
+  likes: Record<string, number[]>
+  comments: LessonCommentRec[]
+  nextCommentId: number
+  /** mobile → every viewing record written, oldest first */
+  viewed: Record<string, number[]>
+}
+
+const FEED = 'feed'
+const LESSON_COMMENT_MAX = 200
+const COMMENT_LIST_MAX = 10000
+
+const feedSlice: Slice<FeedState> = {
+  name: FEED,
+  seed: () => {
+    const comments = feedSeed.comments.map((c) => ({ mobile: '', ...c }) as LessonCommentRec)
+    return {
+      lessonFaNum: { ...feedSeed.lessonFaNum },
+      favourites: structuredClone(feedSeed.favourites) as Record<string, number[]>,
+      likes: {},
+      comments,
+      nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,
+      viewed: {},
+    }
+  },
+}
+
+export const slices = [feedSlice]
+
+const F = (ctx: Ctx) => sliceOf<FeedState>(ctx, FEED)
+
+/** Whether the course's lessons are open to everyone. */
+const isOpen = (c: CourseRec) => c.is_open === 1
+
+/** Whether the user (or nobody logged in) may play the lessons of the course in the feed. */
+const mayPlay = (ctx: Ctx, user: User | null, c: CourseRec) => isOpen(c) || mayWatch(ctx, user, c)
+
+/** Comments and replies of a lesson. */
+const commentsOf = (ctx: Ctx, cid: number) => F(ctx).comments.filter((c) => c.cid === cid)
+
+/** The lesson named by `cid`, or the refusal. */
+function lessonParam(ctx: OpContext): { course: CourseRec; lesson: LessonRec } | Refusal {
+  return lessonOf(ctx, num(ctx.body, 'cid')) ?? refuse('课时不存在')
+}
+
+/** Toggles `id` in a user's list; answers whether it is in the list now. */
+function toggle(list: number[], id: number): boolean {
+  const at = list.indexOf(id)
+  if (at >= 0) list.splice(at, 1)
+  else list.push(id)
+  return at < 0
+}
+
+function commentRow(ctx: OpContext, c: LessonCommentRec, course: CourseRec) {
+  const liked = ctx.user ? (F(ctx).likes[ctx.user.mobile] ?? []).includes(c.id) : false
+  return {
+    id: c.id,
+    cid: c.cid,
+    pid: c.pid,
+    content: c.content,
+    userInfo: { avatar: absolute(ctx, c.avatar), nickname: c.nickname },
+    is_teacher: c.teacher_id !== undefined && c.teacher_id === course.teacherid ? 1 : 0,
+    is_fa: liked ? 1 : 0,
+    fa_num: c.fa_num,
+    com_num: c.pid === 0 ? commentsOf(ctx, c.cid).filter((r) => r.pid === c.id).length : 0,
+    create_time: c.create_time,
+  }
+}
+
+const feedOps: Record<string, Op> = {
+  // one lesson in the feed shape, as the side bar shows it
+  'course/getOutlineInfo': (ctx) => {
+    const found = lessonParam(ctx)
+    if ('refuse' in found) return found.refuse
+    const { course, lesson } = found
+    if (!mayPlay(ctx, ctx.user, course)) return fail(course.is_groupon === 1 ? '拼团未成功' : '请购买课程')
+    const t = findTeacher(ctx, course.teacherid)
+    const f = F(ctx)
+    const favs = ctx.user ? (f.favourites[ctx.user.mobile] ?? []) : []
+    return ok({
+      id: lesson.id,
+      title: lesson.title,
+      file_url: absolute(ctx, signMediaPath(lesson.file, ctx.user?.id ?? 0, ctx.now())),
+      time: position(ctx, ctx.user, lesson.id),
+      num: S(ctx).views[String(lesson.id)] ?? 0,
+      teacherid: course.teacherid,
+      teacherInfo: {
+        avatar: t ? absolute(ctx, t.avatar) : '',
+        nickname: t?.nickname ?? '',
+        text: ctx.user && isFollowing(ctx, ctx.user, course.teacherid) ? 1 : 0,
+        score: t?.score ?? 0,
+      },
+      courseinfo: { data: { title: course.title, content: course.content, teacherid: course.teacherid }, shareCode: course.shareCode },
+      is_fa: favs.includes(lesson.id) ? 1 : 0,
+      fa_num: f.lessonFaNum[String(lesson.id)] ?? 0,
+      com_num: commentsOf(ctx, lesson.id).length,
+    })
+  },
+
+  // type 1: the lesson's favourite; type 2: a like of a comment or reply
+  'course/faCourseOutline': (ctx) => {
+    const user = ctx.requireUser()
+    const f = F(ctx)
+    const id = num(ctx.body, 'cid')
+    const type = num(ctx.body, 'type')
+    if (type === 1) {
+      const found = lessonOf(ctx, id)
+      if (!found) return fail('课时不存在')
+      if (!mayPlay(ctx, user, found.course)) return fail('请购买课程')
+      const now = toggle((f.favourites[user.mobile] ??= []), id)
+      f.lessonFaNum[String(id)] = Math.max(0, (f.lessonFaNum[String(id)] ?? 0) + (now ? 1 : -1))
+      return ok({ status: now ? 1 : 0 }, now ? '收藏成功' : '取消收藏')
+    }
+    if (type === 2) {
+      const c = f.comments.find((x) => x.id === id)
+      if (!c) return fail('评论不存在')
+      const now = toggle((f.likes[user.mobile] ??= []), id)
+      c.fa_num = Math.max(0, c.fa_num + (now ? 1 : -1))
+      return ok({ status: now ? 1 : 0 }, now ? '点赞成功' : '取消点赞')
+    }
+    return fail('参数错误')
+  },
+
+  // the comments of a lesson (pid 0) or the replies of one comment, newest first
+  'course/courseOutlineComList': (ctx) => {
+    const found = lessonParam(ctx)
+    if ('refuse' in found) return found.refuse
+    const pid = num(ctx.body, 'pid')
+    const parent = Number.isFinite(pid) ? pid : 0
+    const size = Math.min(COMMENT_LIST_MAX, num(ctx.body, 'size') || 10)
+    const rows = commentsOf(ctx, found.lesson.id)
+      .filter((c) => c.pid === parent)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+      .map((c) => commentRow(ctx, c, found.course))
+    return ok(paged(rows, num(ctx.body, 'page'), size).data)
+  },
+
+  'course/comCourseOutline': (ctx) => {
+    const user = ctx.requireUser()
+    const found = lessonParam(ctx)
+    if ('refuse' in found) return found.refuse
+    if (!mayPlay(ctx, user, found.course)) return fail('请购买课程')
+    const content = text(ctx.body, 'content')
+    if (content.trim() === '') return fail('请输入评论内容')
+    if (charLength(content) > LESSON_COMMENT_MAX) return fail(`评论不能超过${LESSON_COMMENT_MAX}字`)
+    const pidText = text(ctx.body, 'pid').trim()
+    const pid = pidText === '' ? 0 : Number(pidText)
+    if (!Number.isInteger(pid) || pid < 0) return fail('评论不存在')
+    if (pid !== 0 && !commentsOf(ctx, found.lesson.id).some((c) => c.id === pid && c.pid === 0)) return fail('评论不存在')
+    const f = F(ctx)
+    const teacher = S(ctx).teachers.find((t) => (t as { mobile?: string }).mobile === user.mobile)
+    f.comments.push({
+      id: f.nextCommentId++,
+      cid: found.lesson.id,
+      pid,
+      mobile: user.mobile,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      ...(teacher && { teacher_id: teacher.id }),
+      content,
+      fa_num: 0,
+      create_time: ctx.now(),
+    })
+    return ok(null, '评论成功')
+  },
+}
+
+Object.assign(ops, feedOps)
+
 export const control = {
   /** What a user holds, where they stopped and what they watched: {mobile} */
   course_user: (ctx: OpContext, body: { mobile?: string }) => {
@@ -466,5 +644,28 @@ export const control = {
     const m = String(body?.mobile ?? '')
     ;(S(ctx).positions[m] ??= {})[String(Number(body?.chapter_id))] = Number(body?.time) || 0
     return { ok: true }
+  },
+  /** What a user did in the feed: {mobile} */
+  feed_user: (ctx: OpContext, body: { mobile?: string }) => {
+    const f = F(ctx)
+    const m = String(body?.mobile ?? '')
+    return {
+      favourites: [...(f.favourites[m] ?? [])],
+      likes: [...(f.likes[m] ?? [])],
+      follows: followsOf(ctx, m),
+      comments: f.comments.filter((c) => c.mobile === m).map((c) => ({ id: c.id, cid: c.cid, pid: c.pid, content: c.content })),
+      views: [...(f.viewed[m] ?? [])],
+    }
+  },
+  /** Seeds `count` comments on a lesson: {cid, count} */
+  feed_comments: (ctx: OpContext, body: { cid?: number | string; count?: number | string }) => {
+    const cid = Number(body?.cid)
+    const count = Math.min(COMMENT_LIST_MAX, Math.max(0, Math.floor(Number(body?.count) || 0)))
+    if (!lessonOf(ctx, cid)) return { ok: false, error: 'no such lesson' }
+    const f = F(ctx)
+    for (let i = 0; i < count; i++) {
+      f.comments.push({ id: f.nextCommentId++, cid, pid: 0, mobile: '', nickname: `学员${i + 1}`, avatar: '/media/avatar-3.svg', content: `第${i + 1}条评论：讲得很实用。`, fa_num: i % 7, create_time: 1500000000 + i })
+    }
+    return { ok: true, com_num: commentsOf(ctx, cid).length }
   },
 } satisfies Record<string, ControlRoute>

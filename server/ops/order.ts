@@ -24,6 +24,7 @@ import { ORDER_TYPE, PAY_TYPE, orderKindOf } from '../../common/orderKinds.ts'
 import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
+import { findPaper } from './papers.ts'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user.ts'
 
 // ---------------------------------------------------------------- the goods
@@ -34,14 +35,6 @@ interface Textbook {
   path: string
   price: number
   category_name: string
-}
-interface Paper {
-  id: number
-  name: string
-  price: number
-  vip_price: number
-  category_name: string
-  nickname: string
 }
 interface Live {
   house_id: number
@@ -65,7 +58,6 @@ interface SeedBookOrder {
 
 const goods: {
   textbooks: Textbook[]
-  papers: Paper[]
   lives: Live[]
   vip: { money_one: string; money_two: string; money_three: string }
   groupSize: number
@@ -75,7 +67,8 @@ const goods: {
 } = JSON.parse(readFileSync(new URL('../fixtures/goods.json', import.meta.url), 'utf8'))
 
 export const findTextbook = (id: number) => goods.textbooks.find((b) => b.id === id)
-export const findPaper = (id: number) => goods.papers.find((p) => p.id === id)
+// the test papers are the question bank's
+export { findPaper }
 export const findLive = (id: number) => goods.lives.find((l) => l.house_id === id)
 
 
@@ -219,6 +212,11 @@ function closeOrder(o: Order): void {
 /** Whether the user holds a paper or a live class. */
 export function holds(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): boolean {
   return (S(ctx).owned[user.mobile] ?? []).includes(`${orderType}:${goodsId}`)
+}
+
+/** The id of the user's latest paid order of an item, if any. */
+export function paidOrderOf(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): number | undefined {
+  return S(ctx).orders.filter((o) => o.mobile === user.mobile && o.order_type === orderType && o.goods_id === goodsId && o.status === 'paid').at(-1)?.id
 }
 
 /** Whether the user already holds the item of an order: a course owned, a paper or live class held. */

@@ -3,6 +3,7 @@ import { multipart, PNG, startTestServer, type FilePart, type TestServer } from 
 import * as user from './user.ts'
 import * as sms from './sms.ts'
 import * as pub from './public.ts'
+import { loadOpsModules } from '../app.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -167,5 +168,37 @@ describe('uploads', () => {
     expect(answer.data.user_image).toMatch(/\/uploads\/[0-9a-f]{24}\.png$/)
     expect((await s.api('User/userInfo', {}, token)).data.avatar).toBe(answer.data.user_image)
     expect((await fetchBack(answer.data.user_image)).rawPayload.equals(PNG)).toBe(true)
+  })
+})
+
+describe('logins and follows of the feed', () => {
+  // the whole server: the teachers are the courses'
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer(await loadOpsModules())
+  })
+  afterAll(() => s.close())
+  beforeEach(() => s.control('POST', 'reset'))
+
+  it('answers the login check with true or false, never 401', async () => {
+    expect(await s.api('user/isLogin', {})).toMatchObject({ code: 1, data: false })
+    expect(await s.api('user/isLogin', {}, 'not-a-token')).toMatchObject({ code: 1, data: false })
+    expect(await s.api('user/isLogin', {}, await s.loginAs('13800000001'))).toMatchObject({ code: 1, data: true })
+  })
+
+  it('toggles a follow, keeping whether the teacher may see the number, and shows it in the profile', async () => {
+    const token = await s.loginAs('13800000001')
+    const text = async () => (await s.api('user/teacherFollow', { teacher_id: 202 }, token)).data.text
+    expect(await text()).toBe(0)
+    expect((await s.api('User/follow', { teacher_id: 202, is_show_mobile: 0 }, token)).data).toEqual({ status: 1, text: 1, follow_num: 13 })
+    expect(await text()).toBe(1)
+    expect((await s.control('POST', 'feed_user', { mobile: '13800000001' })).follows).toEqual([
+      { teacher_id: 201, is_show_mobile: 1 },
+      { teacher_id: 202, is_show_mobile: 0 },
+    ])
+    expect((await s.api('User/follow', { teacher_id: 202 }, token)).data).toEqual({ status: 0, text: 0, follow_num: 12 })
+    expect(await text()).toBe(0)
+    expect((await s.api('User/follow', { teacher_id: 999 }, token)).code).toBe(0)
+    expect((await s.api('User/follow', { teacher_id: 202 })).code).toBe(401)
   })
 })

@@ -10,7 +10,8 @@ import { absolute, fail, num, ok, sliceOf, text, type ControlRoute, type Op, typ
 import { storePicture } from '../uploads.ts'
 import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile } from '../state.ts'
 import { fenText, toFen } from '../../common/money.ts'
-import { findTeacher, followerCount, follows, toggleFollow } from './course.ts'
+import { findTeacher, type TeacherRec } from './course.ts'
+import feedSeed from '../fixtures/feed.json'
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')
 const privacyPolicy = fixture('privacy-policy.html')
@@ -46,6 +47,29 @@ export const slice: Slice<WalletState> = {
   name: WALLET,
   seed: () => ({ scoreRate: seed.scoreRate, byMobile: {} }),
 }
+
+// ---------------------------------------------------------------- followed teachers
+
+/** mobile → teacher id → `is_show_mobile` (1: the teacher may see the phone number) */
+type FollowState = Record<string, Record<string, number>>
+
+const FOLLOWS = 'follows'
+
+export const slices: Slice[] = [{ name: FOLLOWS, seed: (): FollowState => structuredClone(feedSeed.follows) }]
+
+const followState = (ctx: { state: ServerState }) => sliceOf<FollowState>(ctx, FOLLOWS)
+
+/** Whether the user follows the teacher. */
+export const isFollowing = (ctx: { state: ServerState }, user: Pick<User, 'mobile'>, teacherId: number): boolean =>
+  followState(ctx)[user.mobile]?.[String(teacherId)] !== undefined
+
+/** The teachers a mobile number follows, with whether each may see the number. */
+export const followsOf = (ctx: { state: ServerState }, mobile: string) =>
+  Object.entries(followState(ctx)[mobile] ?? {}).map(([id, show]) => ({ teacher_id: Number(id), is_show_mobile: show }))
+
+/** The teacher's follower count: those from elsewhere plus this app's users who follow. */
+export const followerCount = (ctx: { state: ServerState }, t: Pick<TeacherRec, 'id' | 'follow_num'>): number =>
+  t.follow_num + Object.values(followState(ctx)).filter((mine) => mine[String(t.id)] !== undefined).length
 
 function fromFixture(mobile: string): Wallet {
   const f = seed.byMobile[mobile] ?? seed.default
@@ -116,16 +140,24 @@ export const ops: Record<string, Op> = {
   'user/teacherFollow': (ctx) => {
     const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
     if (!t) return fail('讲师不存在')
-    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text: follows(ctx, ctx.user, t.id) ? 1 : 0, follow_num: followerCount(ctx, t) })
+    const text = ctx.user && isFollowing(ctx, ctx.user, t.id) ? 1 : 0
+    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text, follow_num: followerCount(ctx, t) })
   },
 
-  // follows a teacher, or lets them go when followed
+  // whether the token names a user: never 401, screens ask it on every lesson they show
+  'user/isLogin': (ctx) => ok(ctx.user !== null),
+
+  // follows the teacher (with `is_show_mobile`), or unfollows one followed; answers the new state
   'User/follow': (ctx) => {
     const user = ctx.requireUser()
     const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
     if (!t) return fail('讲师不存在')
-    const now = toggleFollow(ctx, user, t)
-    return ok(now, now.text === 1 ? '关注成功' : '取消关注')
+    const mine = (followState(ctx)[user.mobile] ??= {})
+    const on = mine[String(t.id)] === undefined
+    if (on) mine[String(t.id)] = num(ctx.body, 'is_show_mobile') === 1 ? 1 : 0
+    else delete mine[String(t.id)]
+    const now = { status: on ? 1 : 0, text: on ? 1 : 0, follow_num: followerCount(ctx, t) }
+    return ok(now, on ? '关注成功' : '取消关注')
   },
 
   'User/getUserBalance': (ctx) => ok(fenText(walletOf(ctx, ctx.requireUser()).balance)),

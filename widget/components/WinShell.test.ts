@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import WinShell from './WinShell.vue'
 import { installFakeBridge } from '../script/testBridge'
 
@@ -37,6 +38,40 @@ describe('WinShell', () => {
     ])
     await w.find('button').trigger('click')
     expect(fake.bridge.windows.close).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+
+  it('draws a header component at the right, and an inert return icon that closes nothing', async () => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 0, size: { w: 375, h: 812 } })
+    const Right = defineComponent({ render: () => h('span', { class: 'clock' }, '10:0') })
+    const w = mount(WinShell, { props: { title: '测试结果', content: 'test_result_frm', params: 'none', inert: true, right: Right }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('header .clock').text()).toBe('10:0')
+    await w.find('button').trigger('click')
+    expect(fake.bridge.windows.close).not.toHaveBeenCalled()
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'test_result_frm', pageParam: undefined })
+    w.unmount()
+  })
+  it.each([
+    ['a shell over a tab frame: no return button, the tab bar’s room left free', { noBack: true, tabRoom: true, toRoot: false }, { back: 0, h: 812 - 68 - 65 - 34 }],
+    ['a shell that leaves to root: return and back key close every window above root', { toRoot: true, tabRoom: true }, { back: 1, h: 812 - 68 - 65 - 34 }],
+  ])('%s', async (_n, props, expected) => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 24, size: { w: 375, h: 812 }, safe: { top: 24, bottom: 34, left: 0, right: 0 } })
+    const w = mount(WinShell, { props: { title: '发现', content: 'find', params: 'none', ...props }, attachTo: document.body })
+    await flushPromises()
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'find', rect: { x: 0, y: 68, w: 375, h: expected.h } })
+    expect(w.findAll('button')).toHaveLength(expected.back)
+    if (props.toRoot) {
+      await w.find('button').trigger('click')
+      fake.emit('keyback')
+      expect(vi.mocked(fake.bridge.windows.closeTo).mock.calls).toEqual([['root'], ['root']])
+      expect(fake.bridge.windows.close).not.toHaveBeenCalled()
+    } else {
+      fake.emit('keyback')
+      expect(fake.bridge.windows.closeTo).not.toHaveBeenCalled()
+    }
     w.unmount()
   })
 })

@@ -11,6 +11,7 @@ import {
   loginfo,
   openFrame,
   openW,
+  pluginParam,
   postJson,
   shows,
   uploadfirst,
@@ -80,6 +81,16 @@ describe('loginfo', () => {
     loginfo(rec)
     loginfo(JSON.stringify(rec))
     expect(events).toEqual(code == 401 ? effects : [...effects, ...effects])
+  })
+
+  it.each([
+    [0, ''], [0, '  '], [0, undefined], [0, null], [100, ''], ['100', undefined], [100, '\n'],
+  ])('code %j with the empty message %j shows nothing', (code, msg) => {
+    const { events } = installFakeBridge()
+    const rec = msg === undefined ? { code } : { code, msg }
+    loginfo(rec)
+    loginfo(JSON.stringify(rec))
+    expect(events).toEqual([])
   })
 
   it('ignores failure values and text that is not JSON', () => {
@@ -300,12 +311,31 @@ describe('uploadfirst', () => {
     for (const s of shown) expect(fake.events.some((e) => e.startsWith(s))).toBe(true)
   })
 
+  it.each([
+    ['a JPEG', { name: 'IMG_1.jpg', type: 'image/jpeg' }, ['image/jpeg', 'IMG_1.jpg']],
+    ['a PNG from a folder', { name: 'dir/shot.png', type: 'image/png' }, ['image/png', 'shot.png']],
+    ['a JPEG without a name', { name: '', type: 'image/jpeg' }, ['image/jpeg', 'picture.jpg']],
+  ])('names and types the part as the picker answered: %s', async (_n, picked, [type, name]) => {
+    const bodies = serveUpload()
+    installFakeBridge({ sheet: 2, granted: ['storage'], picture: { ...picked, data: new Uint8Array([255, 216, 255]).buffer } })
+    await run()
+    const file = bodies[0].get('file') as File
+    expect([file.type, file.name, file.size]).toEqual([type, name, 3])
+  })
+
   it('hands a server refusal and a transport failure to the callback', async () => {
     serveUpload('{"code":0,"msg":"太大了"}')
     installFakeBridge({ sheet: 2, granted: ['storage'], picture: png })
     expect(await run()).toEqual({ code: 0, msg: '太大了' })
     vi.stubGlobal('fetch', vi.fn(async () => new Response('x', { status: 502 })))
     expect(await run()).toMatchObject({ status: 502 })
+  })
+})
+
+describe('pluginParam', () => {
+  it('reads a parameter of the configuration; a plugin or key the build left empty is undefined', () => {
+    installFakeBridge({ plugins: { wx: { apiKey: 'wxABC', universalLink: '' }, push: { channel: 'dev' } } })
+    expect([pluginParam('wx', 'apiKey'), pluginParam('push', 'channel'), pluginParam('wx', 'universalLink'), pluginParam('qq', 'apiKey')]).toEqual(['wxABC', 'dev', undefined, undefined])
   })
 })
 

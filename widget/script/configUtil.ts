@@ -7,6 +7,8 @@ import { settings } from '../../config/settings'
 import { encodeForm, formPairs, type FormFields } from './form'
 import { logLine } from './util'
 import { plain } from './plain'
+import type { PickedFile } from '../../container/services'
+import type { AppConfig } from '../../config/app'
 
 // ---------------------------------------------------------------- endpoint table
 
@@ -340,8 +342,8 @@ let loginOpenedAt = -Infinity
 const LOGIN_BURST_MS = 1000
 
 /**
- * The answer handler: 401 opens the login window, 0 and 100 show `msg`;
- * anything else (another code, no code, a failure value) does nothing.
+ * The answer handler: 401 opens the login window, 0 and 100 show `msg`
+ * (nothing when it is empty); anything else (another code, no code, a failure value) does nothing.
  */
 export function loginfo(answer: unknown): void {
   let rec: unknown = answer
@@ -360,7 +362,9 @@ export function loginfo(answer: unknown): void {
     loginOpenedAt = now
     openW('index', '', false)
   } else if (code === 0 || code === 100) {
-    toast(String(rec.msg ?? ''))
+    // a refusal without a message has nothing to tell
+    const msg = String(rec.msg ?? '')
+    if (msg.trim() !== '') toast(msg)
   }
 }
 
@@ -490,8 +494,8 @@ export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: bool
   openWindow(false, name, pageParam, slidBackEnabled, reload, bounces)
 }
 
-/** Opens the frame `name` below the page's header (measured now), to the window's bottom. */
-export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null): void {
+/** Opens the frame `name` below the page's header (measured now), to the window's bottom (less `bottomInset`). */
+export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
   const b = bridge()
   const { w, h } = b.windows.size()
   const header = document.querySelector('header')
@@ -499,7 +503,7 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
   b.frames.open({
     name,
     pageParam: plain(pageParam),
-    rect: { x: 0, y: top, w, h: h - top },
+    rect: { x: 0, y: top, w, h: h - top - bottomInset },
     bgColor: bgColor || '#fff',
     bounces: Boolean(bounces ?? true),
     overScrollMode: 'always',
@@ -591,12 +595,21 @@ function failedPick(): void {
   d.toast({ msg: '获取失败', duration: 3000, location: 'bottom' })
 }
 
-async function postPicture(address: string, fields: FormFields, picked: { name: string; data: ArrayBuffer }): Promise<unknown> {
+/** Extensions of the picture kinds the picker hands back. */
+const PICTURE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** The part's file name: the picker's own, or "picture" with the extension of its kind when it gave none. */
+function partName(picked: PickedFile): string {
+  const name = picked.name.split(/[\\/]/).pop() ?? ''
+  if (name !== '') return name
+  return `picture.${PICTURE_EXT[picked.type] ?? 'bin'}`
+}
+
+async function postPicture(address: string, fields: FormFields, picked: PickedFile): Promise<unknown> {
   const form = new FormData()
   for (const [k, v] of formPairs(fields)) form.append(k, v)
   const part = fields.imges === AVATAR_MARKER ? 'image' : 'file'
-  const fileName = /\.png$/i.test(picked.name) ? picked.name : 'picture.png'
-  form.append(part, new Blob([picked.data], { type: 'image/png' }), fileName)
+  form.append(part, new Blob([picked.data], { type: picked.type || 'application/octet-stream' }), partName(picked))
   let res: Response
   try {
     res = await fetch(address, { method: 'POST', body: form })
@@ -614,7 +627,7 @@ async function postPicture(address: string, fields: FormFields, picked: { name: 
 
 /**
  * Takes a picture with the camera or picks one from the library and uploads it
- * as PNG to `address`; `callback` gets the parsed answer or a `RequestFailure`.
+ * to `address` as the PNG the picker drew, named and typed as the picker answered; `callback` gets the parsed answer or a `RequestFailure`.
  * Nothing calls back when the user cancels, a permission is missing or no picture comes.
  */
 export function uploadfirst(callback: (answer: any) => void, address: string, _kind?: string, fields?: FormFields | null): void {
@@ -642,6 +655,22 @@ export function uploadfirst(callback: (answer: any) => void, address: string, _k
     safely(() => b.dialogs.hideProgress())
     console.error(e)
   })
+}
+
+// ---------------------------------------------------------------- plugin parameters
+
+/** The configured plugins and the keys each one has (the application secrets are not among them). */
+type Params = AppConfig['plugins']
+export type ParamKey<N extends keyof Params> = Exclude<keyof Params[N], 'apiSecret'> & string
+
+/**
+ * A parameter of a native plugin as the app configuration gives it (the
+ * WeChat identifier is `pluginParam('wx', 'apiKey')`); undefined when this
+ * build configured none.
+ */
+export function pluginParam<N extends keyof Params & string>(name: N, key: ParamKey<N>): string | undefined {
+  const v = bridge().config.plugins[name]?.[key]
+  return typeof v === 'string' && v !== '' ? v : undefined
 }
 
 // ---------------------------------------------------------------- storage

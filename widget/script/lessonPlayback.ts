@@ -15,7 +15,7 @@
 //
 // What a screen does with a stored report (reload its list ...) and with the
 // player's other events are its own callbacks.
-import { toast, type Answer } from './configUtil'
+import { globalData, postJson, toast, type Answer } from './configUtil'
 import { isIOS } from './device'
 import type { Handle } from './events'
 import type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from './plugins'
@@ -326,4 +326,23 @@ export class LessonPlayback<L> {
     clearInterval(s.sampler)
     s.timer = s.sampler = undefined
   }
+}
+
+// ---------------------------------------------------------------- viewing records
+
+/** Whether the stored token names a user (`user/isLogin` answers code 1 with a true `data`); false on any other answer. */
+export async function checkLogin(): Promise<boolean> {
+  const a = await postJson(globalData.isLogin, {}, true)
+  return Number(a?.code) === 1 && a?.data === true
+}
+
+/**
+ * The viewing record of a lesson (`course/addCourseOutlineLog`), its answer
+ * not read. With `login` it is written only once that check says the user
+ * is logged in. Answers whether it was sent.
+ */
+export async function recordViewing(cid: unknown, o: { login?: boolean | Promise<boolean> } = {}): Promise<boolean> {
+  if (o.login !== undefined && !(await o.login)) return false
+  await postJson(globalData.addCourseOutlineLog, { cid }, true)
+  return true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadPage, newPaging } from './paging'
+import { loadPage, newPaging, newRun, startRun } from './paging'
 
 /** A fetch whose answers the test releases by hand. */
 function pending<T>() {
@@ -82,5 +82,29 @@ describe('loadPage', () => {
     await Promise.all([next, restart])
     expect(p.page).toBe(1)
     expect(list).toEqual(['x'])
+  })
+})
+
+describe('the run guard of a one-shot list', () => {
+  it('keeps only the answer of the latest run, whatever order the answers arrive in', async () => {
+    const r = newRun()
+    const shown: string[] = []
+    const load = (rows: string, wait: number) => {
+      const current = startRun(r)
+      return new Promise<void>((done) =>
+        setTimeout(() => {
+          if (current()) shown.splice(0, shown.length, rows)
+          done()
+        }, wait),
+      )
+    }
+    // the first chip's answer comes late, after the second chip's
+    await Promise.all([load('first chip', 30), load('second chip', 5)])
+    expect(shown).toEqual(['second chip'])
+    // a run of its own is current until another starts
+    const current = startRun(r)
+    expect(current()).toBe(true)
+    startRun(r)
+    expect(current()).toBe(false)
   })
 })

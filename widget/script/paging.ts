@@ -53,3 +53,29 @@ export async function loadPage<T>(
   list.push(...rows)
   return true
 }
+
+// ---------------------------------------------------------------- one-shot lists
+
+/** The run guard of a list loaded in one request: each load starts a new run. */
+export interface Run {
+  run: number
+}
+
+export const newRun = (): Run => ({ run: 0 })
+
+/**
+ * Starts a new run of the list and answers whether it is still the latest,
+ * to be asked when its answer arrives: an answer of a run started over since
+ * (another chip, row or tab chosen) is dropped.
+ */
+export function startRun(r: Run): () => boolean {
+  const mine = ++r.run
+  return () => r.run === mine
+}
+
+/** Starts the list over at page 1 at once: a page on its way is dropped when it comes. */
+export function restart(p: Paging): void {
+  p.run += 1
+  p.page = 1
+  p.busy = false
+}

@@ -10,3 +10,5 @@ export function plugin<K extends PluginName>(name: K): PluginMap[K] {
 }
 
 export type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer/definitions'
+export type { FeedPlayerEvent, FeedVideo, ShortVideoPlayer } from '../../container/plugins/shortVideoPlayer/definitions'
+export type { CommentBar, CommentBarEvent, CommentBarOptions } from '../../container/plugins/commentBar/definitions'

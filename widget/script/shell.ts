@@ -2,6 +2,8 @@
 // (the entry page's frame group and tab bar, the older home shell), and the
 // table form of the window shells.
 import { bridge } from '../../runtime/bridge'
+import type { Component } from 'vue'
+import { plain } from './plain'
 import type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows } from '../../container/services'
 
 export type { FrameGroup, Frames, OpenFrameOptions, TabBar, Windows }
@@ -33,6 +35,40 @@ export interface ShellSpec {
   bgColor?: string
   /** frame bounce (on when absent) */
   bounce?: boolean
+  /** the return icon is drawn but does nothing */
+  inert?: boolean
+  /** no return button at all */
+  noBack?: boolean
+  /** the frame stops 65 points plus the bottom safe area above the window's bottom, where a tab bar stands */
+  tabRoom?: boolean
+  /** with these page parameters the return button and the back key close every window above the root window */
+  toRoot?: (pageParam: unknown) => boolean
+  /** a component shown at the header's right, loaded with the shell */
+  right?: () => Promise<{ default: Component }>
 }
 
 export type ShellTable = Record<string, ShellSpec>
+
+// ---------------------------------------------------------------- overlay frames
+
+/** The rectangle of a frame, in the window's points. */
+export interface FrameRect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+/**
+ * Opens the screen `name` as a transparent frame of the same name at `rect`
+ * of this page's window, without bounce: an overlay over a native view,
+ * which it lies above because it opens after it.
+ */
+export function openOverlayFrame(name: string, rect: FrameRect, pageParam?: unknown): void {
+  bridge().frames.open({ name, pageParam: plain(pageParam), rect: { ...rect }, bgColor: 'rgba(0,0,0,0)', bounces: false, overScrollMode: 'always' })
+}
+
+/** Closes the frame `name` of this page's window. */
+export function closeFrame(name: string): void {
+  bridge().frames.close(name)
+}

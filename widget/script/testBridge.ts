@@ -14,6 +14,9 @@ export interface FakeOptions {
   picture?: PickedFile | null
   statusBar?: number
   size?: { w: number; h: number }
+  safe?: { top: number; bottom: number; left: number; right: number }
+  /** the plugins' parameters of the configuration */
+  plugins?: Record<string, Record<string, string>>
 }
 
 export function installFakeBridge(o: FakeOptions = {}) {
@@ -26,6 +29,7 @@ export function installFakeBridge(o: FakeOptions = {}) {
       return value()
     })
   const state = { ...o }
+  const hearers: Record<string, ((p: unknown) => void)[]> = {}
   const b = {
     identity: { pid: 'p1', page: 'test', win: 'test' },
     pageParam: {},
@@ -57,16 +61,31 @@ export function installFakeBridge(o: FakeOptions = {}) {
       setPref: vi.fn(),
       removePref: vi.fn(),
     },
-    device: { systemType: () => 'android', statusBarHeight: () => state.statusBar ?? 0 },
+    device: {
+      systemType: () => 'android',
+      statusBarHeight: () => state.statusBar ?? 0,
+      safeArea: () => state.safe ?? { top: state.statusBar ?? 0, bottom: 0, left: 0, right: 0 },
+    },
+    events: {
+      // listeners by name; `hearers` runs them as the container would
+      on: vi.fn((name: string, cb: (p: unknown) => void) => {
+        ;(hearers[name] ??= []).push(cb)
+        return { remove: () => (hearers[name] = (hearers[name] ?? []).filter((x) => x !== cb)) }
+      }),
+      send: note('events.send'),
+    },
     permissions: {
       has: vi.fn((names: string | string[]) => [names].flat().map((name) => ({ name, granted: (state.granted ?? []).includes(name) }))),
       request: answer('permissions.request', () => []),
     },
     media: { getPicture: answer('getPicture', () => (state.picture === undefined ? null : state.picture)) },
     log: { write: vi.fn() },
+    config: { entry: 'wrap', preferences: {}, permissions: [], plugins: o.plugins ?? {} },
   } as unknown as Bridge
   setBridge(b)
-  return { bridge: b, events, store, state }
+  /** Runs the listeners of `name`, as the container does for an event or the back key. */
+  const emit = (name: string, payload?: unknown) => (hearers[name] ?? []).forEach((cb) => cb(payload))
+  return { bridge: b, events, store, state, emit }
 }
 
 /**

@@ -1,9 +1,11 @@
 // Downloads into the app's file store (fileStore.ts), each report going to
 // the `progress` listeners of the page that asked. A download of an address
 // that is already running is joined rather than started twice (resuming);
-// with `cache` an address already stored is answered from the store.
+// with `cache` an address already stored is answered from the store. A
+// downloaded file is opened as the system opens an installer: a sheet with
+// its name and size, "安装" and "取消".
 import { definePlugin, pluginEvents } from '../../plugin'
-import type { Download, DownloadEvents, DownloadReport } from './definitions'
+import type { Download, DownloadEvents, DownloadReport, OpenedFile, OpenFileError, OpenFileErrorCode } from './definitions'
 import { fileStore } from './fileStore'
 
 /** A report of a running job; each page that asked for it gets it with the address as that page gave it. */
@@ -11,6 +13,8 @@ type JobReport = Omit<DownloadReport, 'url'>
 
 interface Running {
   url: string
+  /** the name asked for in the file store, if any */
+  fileName?: string
   listeners: Set<(r: JobReport) => void>
   last: JobReport
 }
@@ -21,6 +25,10 @@ let pace = 0
 let seq = 0
 /** Addresses, as a test gave them, whose next download fails. */
 const failNext: string[] = []
+/** How many of the next file openings fail. */
+let failOpen = 0
+/** The files the installer sheet was shown for, oldest first. */
+const opened: OpenedFile[] = []
 
 /** Whether a download of `url` should fail, the address resolved as the download resolves its own. */
 function takeFailure(url: string, origin: string): boolean {
@@ -44,6 +52,24 @@ function fileName(url: string): string {
   } catch {
     return 'download'
   }
+}
+
+/** The last path part of an asked file name; undefined when nothing usable is left. */
+function targetName(asked: unknown): string | undefined {
+  if (typeof asked !== 'string') return undefined
+  const name = asked.split(/[\\/]/).pop()?.trim() ?? ''
+  return name === '' || name === '.' || name === '..' ? undefined : name
+}
+
+/** A size as the installer sheet shows it. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`
+}
+
+function openError(code: OpenFileErrorCode, message: string): OpenFileError {
+  return Object.assign(new Error(message), { name: 'OpenFileError', code })
 }
 
 async function fetchInto(job: Running, fail: boolean): Promise<void> {
@@ -75,8 +101,9 @@ async function fetchInto(job: Running, fail: boolean): Promise<void> {
       }
     }
     const type = res.headers.get('content-type')?.split(';')[0] ?? 'application/octet-stream'
-    const name = fileName(job.url)
-    const path = `fs://download/${Date.now().toString(36)}${++seq}-${name}`
+    const name = job.fileName ?? fileName(job.url)
+    // a file asked for by name lies under that name; others get a name of their own
+    const path = job.fileName ? `fs://download/${name}` : `fs://download/${Date.now().toString(36)}${++seq}-${name}`
     await fileStore.put({ path, url: job.url, name, type, size: got, at: Date.now(), data: new Blob(parts as BlobPart[], { type }) })
     if (pace) await sleep(pace)
     report({ percent: 100, state: 1, savePath: path, fileSize: got })
@@ -105,17 +132,34 @@ export default definePlugin<Download>({
             const hit = await fileStore.byUrl(url).catch(() => undefined)
             if (hit) return deliver({ percent: 100, state: 1, savePath: hit.path, fileSize: hit.size })
           }
+          const name = targetName(opts.fileName)
           const same = running.get(url)
-          if (same && opts.allowResume !== false) {
+          if (same && opts.allowResume !== false && same.fileName === name) {
             same.listeners.add(deliver)
             deliver(same.last)
             return
           }
-          const job: Running = { url, listeners: new Set([deliver]), last: { percent: 0, state: 0, savePath: '', fileSize: 0 } }
+          const job: Running = { url, fileName: name, listeners: new Set([deliver]), last: { percent: 0, state: 0, savePath: '', fileSize: 0 } }
           running.set(url, job)
           await fetchInto(job, takeFailure(url, host.serverOrigin))
         })()
       },
+      openFile: (task) =>
+        host.answer(async () => {
+          const path = String(host.fromPage(task, 'the task to open')?.savePath ?? '')
+          if (failOpen > 0) {
+            failOpen--
+            throw openError('failed', `the file at ${path || '(no path)'} could not be opened`)
+          }
+          const file = path ? await fileStore.get(path).catch(() => undefined) : undefined
+          if (!file) throw openError('noFile', `no file at ${path || '(no path)'}`)
+          const entry: OpenedFile = { path: file.path, name: file.name, size: file.size, answer: null }
+          opened.push(entry)
+          host.dialog({ kind: 'sheet', title: file.name, msg: `大小：${sizeText(file.size)}`, buttons: ['安装', '取消'], cancelIndex: 2 }, (i) => {
+            entry.answer = i === 1 ? '安装' : '取消'
+          })
+          return { status: true as const, name: file.name, size: file.size }
+        }),
     }
   },
   control: {
@@ -132,5 +176,11 @@ export default definePlugin<Download>({
     /** The files in the store, without their contents. */
     files: async () => (await fileStore.list()).map(({ data: _d, ...f }) => f),
     clearFiles: () => fileStore.clear(),
+    /** The next file opening fails (`times` of them), with or without a file. */
+    failOpenNext: (times = 1) => {
+      failOpen += Math.max(1, Number(times) || 1)
+    },
+    /** The files the installer sheet was shown for, oldest first, with the person's answer. */
+    opened: () => opened.map((o) => ({ ...o })),
   },
 })

@@ -14,6 +14,29 @@ const fmt = (ms: number) => {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
 
+const SVG = 'http://www.w3.org/2000/svg'
+/** The full-screen pictograms: four corners pointing out (enter) and in (leave). */
+const FULL_PATHS = { enter: 'M3 9V3h6M15 3h6v6M21 15v6h-6M9 21H3v-6', leave: 'M9 3v6H3M21 9h-6V3M15 21v-6h6M3 15h6v6' }
+
+/** A 24-unit stroked pictogram drawn from one path, in the button's own colour. */
+function icon(d: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg')
+  svg.setAttribute('viewBox', '0 0 24 24')
+  svg.setAttribute('width', '20')
+  svg.setAttribute('height', '20')
+  svg.setAttribute('aria-hidden', 'true')
+  svg.setAttribute('focusable', 'false')
+  const path = document.createElementNS(SVG, 'path')
+  path.setAttribute('d', d)
+  path.setAttribute('fill', 'none')
+  path.setAttribute('stroke', 'currentColor')
+  path.setAttribute('stroke-width', '2')
+  path.setAttribute('stroke-linecap', 'round')
+  path.setAttribute('stroke-linejoin', 'round')
+  svg.appendChild(path)
+  return svg
+}
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
   e.className = cls
@@ -29,7 +52,7 @@ class Player {
   private readonly total = el('span', 'p-time')
   private readonly seekBar = el('input', 'p-seek')
   private readonly playBtn = el('button', 'p-play')
-  private readonly fullBtn = el('button', 'p-full', '⛶')
+  private readonly fullBtn = el('button', 'p-full')
   private readonly titleEl = el('span', 'p-title')
   private pendingSeek: number | null = null
   private prepared = false
@@ -91,6 +114,7 @@ class Player {
     this.seekBar.setAttribute('aria-label', '进度')
     this.seekBar.addEventListener('input', () => this.seek(Number(this.seekBar.value)))
     this.fullBtn.setAttribute('aria-label', '全屏')
+    this.paintFull()
     this.fullBtn.addEventListener('click', () => this.setLandscape(!this.landscape))
     footBar.append(this.playBtn, this.elapsed, this.seekBar, this.total)
     if (!opts.fullWindow) footBar.appendChild(this.fullBtn)
@@ -188,11 +212,20 @@ class Player {
     this.paint()
   }
 
+  /** The full-screen button shows what it does next: enter, or leave. */
+  private paintFull() {
+    this.fullBtn.replaceChildren(icon(this.landscape ? FULL_PATHS.leave : FULL_PATHS.enter))
+    this.fullBtn.setAttribute('aria-pressed', String(this.landscape))
+  }
+
   setLandscape(on: boolean) {
     if (on === this.landscape) return
     this.landscape = on
     this.host.device.setScreenOrientation(on ? 'landscape' : 'portrait')
+    // filling the screen it lies above the window's frames, and goes back under those opened after it
+    this.host.setNativeViewFullScreen(this.view, on)
     this.place()
+    this.paintFull()
     this.emit({ eventType: on ? 'landscape' : 'portrait' })
   }
 
@@ -215,6 +248,7 @@ class Player {
     if (this.landscape) {
       this.landscape = false
       this.host.device.setScreenOrientation('portrait')
+      this.host.setNativeViewFullScreen(this.view, false)
     }
     this.video.pause()
     this.video.removeAttribute('src')

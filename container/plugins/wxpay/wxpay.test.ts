@@ -1,47 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Ui } from '../../ui'
-import { testPage } from '../testPage'
+import { describe, expect, it, vi } from 'vitest'
+import { usePayDesk } from '../payTesting'
 import wxpay from './index'
-
-let overlay: HTMLElement
-let ui: Ui
-let page: ReturnType<typeof testPage>
-let notices: unknown[]
-const host = () => page.host()
 
 const WX = { appid: 'wxA', mch_id: 'M', prepay_id: 'P1', nonce_str: 'N', timeStamp: '1900000000', package: 'Sign=WXPay', sign: 'S' }
 
-beforeEach(() => {
-  overlay = document.createElement('div')
-  document.body.appendChild(overlay)
-  ui = new Ui(overlay)
-  page = testPage({ ui })
-  notices = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string, init?: RequestInit) => (notices.push({ to: u, body: JSON.parse(String(init?.body)) }), new Response('{}'))))
-  wxpay.control!.reset()
-})
-afterEach(() => {
-  overlay.remove()
-  vi.unstubAllGlobals()
-})
-
-const sheetButton = async (label: string) => {
-  await vi.waitFor(() => expect(overlay.querySelector('.c-pay')).not.toBeNull())
-  const b = [...overlay.querySelectorAll('button')].find((x) => x.textContent === label)
-  if (!b) throw new Error(`no button ${label}`)
-  b.click()
-}
+const { desk, host, sheetButton } = usePayDesk(() => wxpay.control!.reset())
 
 describe('WeChat Pay stand-in', () => {
   it('success hands the request to the provider; a failure answers its code', async () => {
     const pay = wxpay.create(host()).payOrder(WX)
     await sheetButton('支付成功')
     expect(await pay).toEqual({ status: true })
-    expect(notices).toEqual([{ to: 'http://srv/provider/wxpay/pay', body: WX }])
+    expect(desk.notices).toEqual([{ to: 'http://srv/provider/wxpay/pay', body: WX }])
     wxpay.control!.next(-2)
     expect(await wxpay.create(host()).payOrder(WX)).toEqual({ status: false, code: -2 })
-    expect(notices).toHaveLength(1)
+    expect(desk.notices).toHaveLength(1)
   })
 
   it.each([
@@ -50,7 +24,7 @@ describe('WeChat Pay stand-in', () => {
     ['no time stamp', { ...WX, timeStamp: '' }],
   ])('refuses %s with the general error, without a sheet', async (_what, req) => {
     expect(await wxpay.create(host()).payOrder(req as any)).toEqual({ status: false, code: -1 })
-    expect(overlay.querySelector('.c-pay')).toBeNull()
+    expect(desk.overlay.querySelector('.c-pay')).toBeNull()
   })
 
   it('takes the time stamp as a number too', async () => {
@@ -62,10 +36,10 @@ describe('WeChat Pay stand-in', () => {
 describe('the back key over the payment sheet', () => {
   it('answers the cancel outcome', async () => {
     const answer = wxpay.create(host()).payOrder(WX)
-    await vi.waitFor(() => expect(ui.dialogs.map((d) => d.owner)).toEqual(['buy_course_frm']))
-    expect(ui.dismissTop()).toBe(true)
+    await vi.waitFor(() => expect(desk.ui.dialogs.map((d) => d.owner)).toEqual(['buy_course_frm']))
+    expect(desk.ui.dismissTop()).toBe(true)
     expect(await answer).toEqual({ status: false, code: -2 })
-    expect(overlay.querySelector('.c-pay')).toBeNull()
-    expect(notices).toEqual([])
+    expect(desk.overlay.querySelector('.c-pay')).toBeNull()
+    expect(desk.notices).toEqual([])
   })
 })

@@ -112,6 +112,20 @@ export interface TeacherInfo {
   [field: string]: unknown
 }
 
+/** One entry of a teacher's study or work history. */
+export interface HistoryEntry {
+  starttime?: string
+  endtime?: string
+  name?: string
+  major?: string
+}
+
+/** The signed-in user as the review window greets them (`user/index`). */
+export interface ReviewerInfo {
+  avatar?: string
+  nickname?: string
+}
+
 /** A teacher profile with the badge texts and the level the screens add. */
 export type TeacherProfile = TeacherInfo & Partial<TeacherTexts>
 

@@ -1,0 +1,58 @@
+// The rules of a timed test and its result: the clock texts, the answer list
+// that is submitted, and the degrees of the accuracy ring.
+import type { MarkedOption, SubmittedAnswer, TestQuestion } from './records/questions'
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** Elapsed seconds as minutes and seconds, each at least two digits: 65 → "01:05", 6000 → "100:00". */
+export function elapsedText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`
+}
+
+/** Remaining seconds as minutes, a colon and seconds, neither padded: 595 → "9:55", 545 → "9:5". */
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${Math.floor(s / 60)}:${s % 60}`
+}
+
+/** Written questions are answered in text; every other kind by marking options. */
+export const isWritten = (type: unknown): boolean => type === 'translate'
+
+/** The answer list of a test, in paper order: the written text, or the marked letters in option order. */
+export function answerList(questions: TestQuestion[]): SubmittedAnswer[] {
+  return questions.map((q) => ({
+    question_id: q.id,
+    answer: isWritten(q.type) ? (q.textarea_info ?? '') : q.question_list.filter((o) => o.checked).map((o) => o.option),
+  }))
+}
+
+/** Whether any answer is empty: no option marked, or no text written. */
+export const hasGap = (answers: SubmittedAnswer[]): boolean => answers.some((a) => a.answer.length === 0)
+
+/** The fields of the submit, in the order the server reads them (the library adds `token` last). */
+export function submitFields(answerId: unknown, answers: SubmittedAnswer[], part?: { qg_id: unknown }): Record<string, unknown> {
+  return { answer_id: answerId, answer_arr: answers, ...(part && { type: 3, qg_id: part.qg_id }) }
+}
+
+/**
+ * The degrees of the accuracy ring: 360 from 100 up, else the whole degrees of
+ * the share; null (nothing drawn) for an absent, non-numeric or negative accuracy.
+ */
+export function ringDegrees(accuracy: unknown): number | null {
+  if (accuracy === undefined || accuracy === null || (typeof accuracy === 'string' && accuracy.trim() === '')) return null
+  const a = Number(accuracy)
+  if (!Number.isFinite(a) || a < 0) return null
+  return a >= 100 ? 360 : Math.trunc((360 * a) / 100)
+}
+
+/** The kind label after a marked question's stem in the result. */
+export const resultKindLabel = (type: string): string => (isWritten(type) ? '(翻译)' : type === 'choice' ? '(多选)' : '(单选)')
+
+/** The kind label after a question's stem in the answer reviews. */
+export const reviewKindLabel = (type: string): string => (isWritten(type) ? '(翻译)' : type === 'single_choice' ? '(单选)' : '(多选)')
+
+export type OptionTone = 'right' | 'wrong' | 'plain'
+
+/** The result's colour of an option: "red" wrong, empty text plain, any other value right. */
+export const resultTone = (o: MarkedOption): OptionTone => (o.option_color === 'red' ? 'wrong' : !o.option_color ? 'plain' : 'right')
