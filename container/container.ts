@@ -258,8 +258,11 @@ export class Container implements ContainerHost {
 
   // ------------------------------------------------------------ pages
 
-  /** A page loading into `win`: the window's own page, or a frame (of a group) when `frame` is given. */
-  createPage(win: WinRec, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+  /**
+   * A page loading into `win`: the window's own page, or a frame (of a group)
+   * when `frame` is given; with `url`, an outside web page in its place.
+   */
+  createPage(win: WinRec, page: string, pageParam: unknown, frame?: string, group?: string, url?: string): PageRec {
     const pid = nextPid()
     const iframe = document.createElement('iframe')
     iframe.className = 'c-page'
@@ -277,6 +280,14 @@ export class Container implements ContainerHost {
       plugins: new Map(),
     }
     this.pages.add(rec)
+    if (url !== undefined) {
+      // an outside page: its own opaque origin (no storage, no container), scripts and forms only, no referrer
+      iframe.setAttribute('sandbox', 'allow-scripts allow-forms')
+      iframe.referrerPolicy = 'no-referrer'
+      iframe.dataset.url = url
+      iframe.src = url
+      return rec
+    }
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
     iframe.src = `runtime/page.html?page=${encodeURIComponent(page)}&pid=${pid}`
     return rec

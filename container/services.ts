@@ -98,6 +98,8 @@ export interface Windows {
 export interface OpenFrameOptions {
   name: string
   page?: string
+  /** an outside web page (http or https only) shown instead of a screen: sandboxed, no referrer, no bridge */
+  url?: string
   pageParam?: unknown
   rect: Rect
   /** absent: the configuration's frameBackgroundColor */

@@ -111,7 +111,8 @@ const NO_DIST = `<!doctype html><meta charset="utf-8"><title>Vantiro</title>
 
 export async function buildServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const settings = loadSettings()
-  const { ops, slices, routes } = assemble(opts.modules ?? (await loadOpsModules()))
+  const modules = opts.modules ?? (await loadOpsModules())
+  const { ops, slices, routes } = assemble(modules)
 
   const givenUploads = opts.uploadsDir ?? settings.uploadsDir
   const uploadsDir = givenUploads || (await mkdtemp(join(tmpdir(), `vantiro-uploads-${process.pid}-`)))
@@ -175,6 +176,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   })
   app.post('/api/*', async (req, reply) => sendEnvelope(reply, fail(`未知的接口 ${(req.params as { '*': string })['*']}`)))
+
+  for (const m of modules) {
+    for (const [name, page] of Object.entries(m.web ?? {})) {
+      app.route({
+        method: ['GET', 'POST'],
+        url: `/${name}/:id`,
+        handler: async (req, reply) => {
+          const body = typeof req.body === 'string' ? parseForm(req.body) : {}
+          const html = await page(context(req, body), String((req.params as { id: string }).id), { method: req.method, referer: String(req.headers.referer ?? '') })
+          return reply.type('text/html; charset=utf-8').send(html)
+        },
+      })
+    }
+  }
 
   if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
   registerProvider(app, state, () => nowOf(state))

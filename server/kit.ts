@@ -113,10 +113,14 @@ export function absolute(ctx: { origin: string }, path: string): string {
 /** A test route of an operations module, mounted at POST /__control/<name>; its result is sent as JSON. */
 export type ControlRoute = (ctx: OpContext, body: any) => unknown
 
+/** A web page of an operations module, at GET and POST /<name>/<id>; answers the HTML. */
+export type WebPage = (ctx: OpContext, id: string, req: { method: string; referer: string }) => string | Promise<string>
+
 /** What a module in server/ops/ may export. */
 export interface OpsModule {
   ops?: Record<string, Op>
   slice?: Slice
   slices?: Slice[]
   control?: Record<string, ControlRoute>
+  web?: Record<string, WebPage>
 }

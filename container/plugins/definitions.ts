@@ -8,9 +8,11 @@ import type { DocOpener } from './docOpener/definitions'
 import type { Gestures } from './gestures/definitions'
 import type { Download } from './download/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
+import type { PictureViewer } from './pictureViewer/definitions'
 import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
 import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
+import type { SystemPlayer } from './systemPlayer/definitions'
 import type { VideoView } from './videoView/definitions'
 import type { WxPay } from './wxpay/definitions'
 
@@ -27,6 +29,8 @@ export interface PluginMap {
   videoView: VideoView
   shortVideoPlayer: ShortVideoPlayer
   commentBar: CommentBar
+  pictureViewer: PictureViewer
+  systemPlayer: SystemPlayer
 }
 
 export type PluginName = keyof PluginMap

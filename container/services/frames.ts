@@ -5,6 +5,18 @@ import type { Container } from '../container'
 import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pages'
 import type { Frames, OpenFrameOptions } from '../services'
 
+/** An outside address a frame may show: http or https, else it throws. */
+function webAddress(url: unknown): string {
+  let u: URL
+  try {
+    u = new URL(String(url))
+  } catch {
+    throw new Error(`not a web address: ${String(url)}`)
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`a frame shows http or https pages only, not ${u.protocol}`)
+  return u.href
+}
+
 export class FramesService {
   constructor(private readonly c: Container) {}
 
@@ -14,11 +26,12 @@ export class FramesService {
     const win = caller.win
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
     const rect = normRect(o.rect, c.screen())
+    const url = o.url === undefined ? undefined : webAddress(o.url)
     const existing = win.frames.get(o.name)
     if (existing && existing.page.alive) {
       if (o.reload) {
         c.destroyPage(existing.page)
-        existing.page = c.createPage(win, o.page ?? o.name, param, o.name)
+        existing.page = c.createPage(win, o.page ?? o.name, param, o.name, undefined, url)
         win.el.appendChild(existing.page.iframe)
       }
       existing.rect = rect
@@ -29,7 +42,7 @@ export class FramesService {
     const prefs = c.opts.preferences
     const f: FrameRec = {
       name: o.name,
-      page: c.createPage(win, o.page ?? o.name, param, o.name),
+      page: c.createPage(win, o.page ?? o.name, param, o.name, undefined, url),
       rect,
       bgColor: o.bgColor ?? String(prefs.frameBackgroundColor ?? 'rgba(0,0,0,0)'),
       bounces: o.bounces ?? Boolean(prefs.pageBounce),

@@ -4,11 +4,28 @@
 // test entry and the teacher's courses.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, type App } from '../harness'
+import { asPage, loginToken, type App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, cardTitles, home, NEWCOMER, OWNER, start, watchRequests } from './steps'
 
 const s = useSuite()
+
+/** The user's test of a paper, answered and submitted at the server (question id → options). */
+async function answerPaper(mobile: string, paperId: number, answers: Record<number, string[]>) {
+  const token = await loginToken(s.server, mobile)
+  const post = async (path: string, fields: [string, string][]) => {
+    const body = new URLSearchParams([...fields, ['token', token]])
+    const r = await fetch(`${s.server.url}api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+    return (await r.json()) as { code: number; data: { answer_id: number } }
+  }
+  const a = await post('papers/testGetPaperQuestionList', [['type', '3'], ['testpaper_id', String(paperId)]])
+  const fields: [string, string][] = [['answer_id', String(a.data.answer_id)]]
+  Object.entries(answers).forEach(([id, opts], i) => {
+    fields.push([`answer_arr[${i}][question_id]`, id])
+    for (const o of opts) fields.push([`answer_arr[${i}][answer][]`, o])
+  })
+  expect((await post('papers/submitAnswer', fields)).code).toBe(1)
+}
 
 interface PlayerState {
   url: string
@@ -61,10 +78,11 @@ describe('the older course detail', () => {
   })
 
   it("shows a paper's questions and accuracy; the test entry opens the test", async () => {
+    await answerPaper(OWNER, 7, { 7001: ['B'], 7002: ['A'] })
     const { app, d } = await older(OWNER, 3)
     await tab(d, '题目')
-    await d.getByText('72%').waitFor()
-    await expect.poll(() => d.locator('.question .stem').allInnerTexts()).toEqual(['1.函数 f(x)=x² 在 x=1 处的导数为', '2.下列极限正确的是'])
+    await d.getByText('50%').waitFor()
+    await expect.poll(() => d.locator('.question .stem').allInnerTexts()).toEqual(['1.求极限 lim(x→0) sin x / x', '2.求导 d/dx x²'])
     await expect(d.locator('.question').nth(1).locator('.options.wide').count()).resolves.toBe(1)
     await d.getByRole('button', { name: '开始测试' }).tap()
     expect(await openedWith(app, 'test_frm')).toEqual({ type: 3, testpaper_id: 7 })
@@ -86,8 +104,8 @@ describe('the older course detail', () => {
     await d.getByText(/他的试卷（2个）/).tap()
     expect(await openedWith(app, 'find_testPaper_win')).toEqual({ teacher_id: 201 })
     await app.control('back')
-    await d.locator('.share', { hasText: '长难句拆分方法太好用了。' }).tap()
-    expect(await openedWith(app, 'find_shareReply')).toEqual({ comment_id: 8102 })
+    await d.locator('.share', { hasText: '数学的条件充分性判断题，建议先代入特殊值。' }).tap()
+    expect(await openedWith(app, 'find_shareReply')).toEqual({ comment_id: 5 })
   })
 
   it('on iOS shares the download page with the app picture as the thumbnail', async () => {
@@ -98,7 +116,7 @@ describe('the older course detail', () => {
     await sheet.waitFor()
     await expect(sheet.innerText()).resolves.toContain('下载地址')
     await app.control('plugins.share.choose', '复制')
-    expect((await app.control<{ thumb: string }[]>('plugins.share.shared')).at(-1)!.thumb).not.toBe('')
+    expect((await app.control<{ thumbnail: string }[]>('plugins.share.shared')).at(-1)!.thumbnail).not.toBe('')
   })
 
   it('shows the teams one second after the answer, counting down to "已截止"', async () => {
@@ -238,7 +256,7 @@ describe('the older course detail', () => {
     await app.waitToast('关注成功')
     await d.getByRole('button', { name: '已关注' }).waitFor()
     await d.getByText('粉丝:321').waitFor()
-    await d.getByText('跟着林老师背单词，三个月词汇量翻倍！').waitFor()
+    await d.getByText('管综逻辑部分：先做形式逻辑，再做论证推理，时间分配很关键。').waitFor()
 
     const asked = watchRequests(app, 'course/getCourseList')
     await d.getByText(/他的课程/).tap()

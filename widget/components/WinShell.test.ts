@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import WinShell from './WinShell.vue'
+import ShareAddButton from './ShareAddButton.vue'
 import { installFakeBridge } from '../script/testBridge'
 
 // happy-dom lays nothing out: the header is as high as its inline padding plus 44
@@ -38,6 +39,23 @@ describe('WinShell', () => {
     ])
     await w.find('button').trigger('click')
     expect(fake.bridge.windows.close).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+
+  it('without a return button, above the tab bar, with a right-hand button that opens a window', async () => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 24, size: { w: 375, h: 812 }, safe: { top: 24, bottom: 34, left: 0, right: 0 } })
+    const w = mount(WinShell, {
+      props: { title: '院校', content: 'find_school_guide', params: 'none', noBack: true, tabRoom: true, right: ShareAddButton },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
+    // 812 less the header (24 + 44), the tab bar (65) and the bottom safe area (34)
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0]).toMatchObject({ name: 'find_school_guide', rect: { x: 0, y: 68, w: 375, h: 645 } })
+    expect(vi.mocked(fake.bridge.frames.open).mock.calls[0][0].pageParam).toBeUndefined()
+    await w.find('button[aria-label="发布"]').trigger('click')
+    expect(vi.mocked(fake.bridge.windows.open).mock.calls).toEqual([[expect.objectContaining({ name: 'find_shareadd', pageParam: {}, slidBackEnabled: true })]])
     w.unmount()
   })
 

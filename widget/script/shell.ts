@@ -72,3 +72,17 @@ export function openOverlayFrame(name: string, rect: FrameRect, pageParam?: unkn
 export function closeFrame(name: string): void {
   bridge().frames.close(name)
 }
+
+// ---------------------------------------------------------------- outside pages
+
+/**
+ * Shows the outside web page `url` (http or https; anything else throws) as
+ * the frame `name` from the bottom of the page's header to the window's
+ * bottom, loaded afresh. The page runs sandboxed, without a referrer and
+ * without any way to the app.
+ */
+export function openUrlFrame(name: string, url: string): void {
+  const { w, h } = windows().size()
+  const top = document.querySelector('header')?.getBoundingClientRect().height ?? 0
+  frames().open({ name, url, rect: { x: 0, y: top, w, h: h - top }, bgColor: '#fff', reload: true })
+}

@@ -4,8 +4,10 @@ export interface ShareOptions {
   text?: string
   url?: string
   title?: string
-  /** a picture shown with what is shared */
-  thumb?: string
+  /** what is shared: "text" or "url" */
+  type?: string
+  /** iOS: the app picture shown beside the share, in the sheet too */
+  thumbnail?: string
 }
 
 export interface ShareAnswer {

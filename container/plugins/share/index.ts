@@ -11,8 +11,9 @@ export interface ShareRecord {
   text: string
   url: string
   title: string
+  type: string
   /** the picture shown with it, '' for none */
-  thumb: string
+  thumbnail: string
   /** the chosen target, '' while the sheet is open, null when cancelled */
   target: string | null
 }
@@ -57,10 +58,10 @@ function showSheet(host: PluginHost, rec: ShareRecord, done: (a: ShareAnswer) =>
     b.addEventListener('click', () => d.settle(targetIndex(t)))
     targets.appendChild(b)
   }
-  if (rec.thumb) {
+  if (rec.thumbnail) {
     const thumb = document.createElement('img')
     thumb.className = 'p-thumb'
-    thumb.src = rec.thumb
+    thumb.src = rec.thumbnail
     thumb.alt = '缩略图'
     thumb.style.cssText = 'display:block;width:56px;height:56px;margin:0 auto 8px;border-radius:8px;object-fit:cover;'
     body.append(thumb)
@@ -89,7 +90,8 @@ export default definePlugin<Share>({
                 text: String(opts.text ?? ''),
                 url: String(opts.url ?? ''),
                 title: String(opts.title ?? ''),
-                thumb: typeof opts.thumb === 'string' ? opts.thumb : '',
+                type: String(opts.type ?? ''),
+                thumbnail: typeof opts.thumbnail === 'string' ? opts.thumbnail : '',
                 target: '',
               }
               if (!rec.text && !rec.url) throw new Error('nothing to share: give a text or an address')

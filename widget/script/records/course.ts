@@ -230,7 +230,7 @@ export interface PreviewQuestion {
   [field: string]: unknown
 }
 
-/** One study share of a teacher's students (`comment/shareList`). */
+/** One study share (`comment/shareList`). */
 export interface StudyShare {
   comment_id: Num
   avatar: string

@@ -45,13 +45,14 @@ export interface CourseTileRow {
   [field: string]: unknown
 }
 
-/** A news excerpt (`News/getNewsList`). */
+/** A news excerpt (`News/getNewsList`); the article alone (`News/detail`) carries its `content`. */
 export interface NewsArticle {
   id: number
   title: string
   /** shown as sent */
   createtime: string
   image_url: string
+  content?: string
   [field: string]: unknown
 }
 
