@@ -88,7 +88,7 @@ describe('the course catalogue', () => {
     await app.openWindow('course_h', { Flid: 11 })
     const all = await app.frame('course_h', 'course')
     // without type 1 it lists every course of the category, free ones too
-    await expect.poll(() => cardTitles(all)).toEqual(['逻辑推理真题班', '逻辑入门公开课'])
+    await expect.poll(() => cardTitles(all)).toEqual(['逻辑推理真题班', '逻辑思维短视频', '逻辑入门公开课'])
     const free = all.locator('.card', { hasText: '逻辑入门公开课' })
     await expect(free.locator('.member').innerText()).resolves.toBe('会员免费')
     await expect(free.locator('.price').innerText()).resolves.toBe('免费')
@@ -100,7 +100,7 @@ describe('the course catalogue', () => {
 
     await app.openWindow('course_h_add', { Flid: 11 })
     const add = await app.frame('course_h_add', 'course_add')
-    await expect.poll(() => cardTitles(add)).toHaveLength(2)
+    await expect.poll(() => cardTitles(add)).toHaveLength(3)
     await expect(add.locator('.card', { hasText: '逻辑入门公开课' }).locator('.price').innerText()).resolves.toBe('￥0')
 
     const review = await myCourses(true)

@@ -93,7 +93,7 @@ describe('the older course detail', () => {
     await tab(d, '资料')
     await d.locator('.paper', { hasText: '高等数学模拟卷（一）' }).tap()
     expect(await openedWith(app, 'question_test_win')).toEqual({ testpaper_id: 402 })
-    await (await app.frame('question_test_win', 'question_test_frm')).getByText('高等数学模拟卷（一）').first().waitFor()
+    await (await app.frame('question_test_win', 'question_test_frm')).getByText('模拟测试预测分').waitFor()
     await app.control('back')
     await d.locator('.book', { hasText: '高等数学复习全书' }).tap()
     const buy = await app.frame('buy_course_frm')

@@ -14,7 +14,7 @@ describe('the free-course zone', () => {
     await f.getByText('更多课程').tap()
     const zone = await app.frame('mfkc')
     await zone.getByRole('heading', { name: '免费专区' }).waitFor()
-    await expect.poll(() => zone.locator('.free-card .title').allInnerTexts()).toEqual(['逻辑入门公开课', '英语阅读免费试听', '数学免费专题'])
+    await expect.poll(() => zone.locator('.free-card .title').allInnerTexts()).toEqual(['逻辑入门公开课', '英语阅读免费试听', '数学免费专题', '逻辑思维短视频'])
     expect(asked.at(-1)).toMatchObject({ is_free: '1', size: '1000' })
     await zone.locator('.free-card').nth(2).tap()
     const d = await app.frame('course-list')

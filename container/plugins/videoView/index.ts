@@ -64,8 +64,6 @@ export default definePlugin<VideoView>({
           if (!opts || typeof opts.url !== 'string' || opts.url === '' || !opts.rect) return { status: false, duration: 0 }
           const el = document.createElement('div')
           el.dataset.player = 'bare'
-          // under the page of the window: the page leaves the rectangle clear, its frames lie above
-          el.dataset.order = String(-1_000_000)
           el.style.background = '#000'
           const video = document.createElement('video')
           video.playsInline = true
