@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyTenths, fenForPoints, fenText, pointsFor, toFen } from './money'
+import { applyTenths, feeFen, fenForPoints, fenText, parseAmount, pointsFor, toFen } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -33,5 +33,32 @@ describe('money in fen', () => {
     expect(fenForPoints(7, 3)).toBe(233)
     expect(applyTenths(29900, '8.5')).toBe(25415)
     expect(applyTenths(1, '8.5')).toBe(1)
+  })
+})
+
+describe('typed amounts and the withdrawal fee', () => {
+  it.each([
+    ['500', 50000], ['88.8', 8880], ['0.05', 5], [' 12.50 ', 1250], [600, 60000],
+    ['', NaN], ['abc', NaN], ['-600', NaN], ['500.001', NaN], ['5e3', NaN], ['.5', NaN], ['5.', NaN], ['1,000', NaN], [null, NaN],
+  ])('parseAmount(%j) = %d', (v, fen) => {
+    expect(parseAmount(v)).toBe(fen)
+  })
+
+  it.each([
+    // amount, rate, fee in fen
+    ['500', '1', 500],
+    ['555', '0.6', 333],
+    // half up on the exact product: 500.5 × 1 % = 5.005 → 5.01 (toFixed gives 5.00)
+    ['500.5', '1', 501],
+    ['999.99', '0.6', 600],
+    ['600', '0', 0],
+    ['600', 0.6, 360],
+    ['1000', '0.125', 125],
+  ])('the fee on %s at %s %% is %d fen', (amount, rate, fen) => {
+    expect(feeFen(parseAmount(amount), rate)).toBe(fen)
+  })
+
+  it('a rate that is no plain decimal gives no fee', () => {
+    expect([feeFen(50000, 'abc'), feeFen(50000, '-1'), feeFen(50000, ''), feeFen(NaN, '1')]).toEqual([NaN, NaN, NaN, NaN])
   })
 })

@@ -60,3 +60,32 @@ export function applyTenths(fen: number, tenths: unknown): number {
   if (!(t >= 0)) return fen
   return Math.round((fen * t) / 1000)
 }
+
+/**
+ * A typed amount read strictly: plain digits with at most two decimals
+ * ("500", "88.8", "0.05"), surrounding blanks allowed. Anything else (text,
+ * a sign, an exponent, a third decimal, an empty field) is NaN: nothing is
+ * rounded into an amount.
+ */
+export function parseAmount(v: unknown): number {
+  if (typeof v !== 'string' && typeof v !== 'number') return NaN
+  const m = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(String(v))
+  if (!m) return NaN
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+/**
+ * The fee on `amountFen` at `rate` per cent (decimal text or number, read
+ * exactly: "0.6" is six tenths, not a binary fraction), in fen, half up.
+ * A rate that is no plain non-negative decimal gives NaN.
+ */
+export function feeFen(amountFen: number, rate: unknown): number {
+  if (!Number.isInteger(amountFen) || amountFen < 0) return NaN
+  const m = /^\s*(\d+)(?:\.(\d+))?\s*$/.exec(typeof rate === 'number' ? String(rate) : typeof rate === 'string' ? rate : '')
+  if (!m) return NaN
+  const decimals = (m[2] ?? '').length
+  const scaled = BigInt(m[1] + (m[2] ?? '')) // the rate times 10^decimals
+  const den = 100n * 10n ** BigInt(decimals)
+  const num = BigInt(amountFen) * scaled
+  return Number((num * 2n + den) / (2n * den))
+}

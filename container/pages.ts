@@ -17,7 +17,7 @@ export interface PageRec {
   alive: boolean
   listeners: Set<Listener>
   gone: (() => void)[]
-  refresh?: { cb: () => void; running: boolean; bar: HTMLElement }
+  refresh?: { cb: () => void; running: boolean; bar: HTMLElement; texts: RefreshTexts; last: Date | null }
   bottomArmed?: boolean
   statusStyle?: string
   plugins: Map<string, unknown>
@@ -152,4 +152,11 @@ export function normRect(r: Rect | undefined, screen: { w: number; h: number }):
   const rect = r ?? { x: 0, y: 0, w: screen.w, h: screen.h }
   const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d)
   return { x: n(rect.x, 0), y: n(rect.y, 0), w: n(rect.w, screen.w), h: n(rect.h, screen.h) }
+}
+
+/** The texts of a pull-down refresh header: while pulling, when releasing will refresh, while refreshing. */
+export interface RefreshTexts {
+  down: string
+  up: string
+  loading: string
 }

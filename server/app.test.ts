@@ -131,6 +131,13 @@ describe('faults', () => {
     expect((await bump()).json().data).toEqual({ n: 1 })
   })
 
+  it('loses the answer of an operation that ran', async () => {
+    await s.control('POST', 'fault', { path: 'test/bump', kind: 'lost', times: 1 })
+    expect((await bump()).statusCode).toBe(500)
+    // the lost answer's run counted
+    expect((await bump()).json().data).toEqual({ n: 2 })
+  })
+
   it('delays the answer', async () => {
     await s.control('POST', 'fault', { path: 'test/bump', kind: 'delay', ms: 150, times: 1 })
     const t0 = Date.now()

@@ -168,6 +168,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!op) return sendEnvelope(reply, fail(`未知的接口 ${path}`))
     try {
       const answer = await op(context(req, input.body, input.file))
+      if (fault?.kind === 'lost') return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
       return sendEnvelope(reply, answer)
     } catch (e) {
       if (e instanceof NeedLogin) return sendEnvelope(reply, NEED_LOGIN)

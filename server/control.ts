@@ -31,7 +31,7 @@ export const CORE_CONTROL_NAMES = ['reset', 'fault', 'sms', 'login', 'clock', 's
 
 class BadControl extends Error {}
 
-const KINDS: FaultKind[] = ['http500', 'notjson', 'delay', 'code']
+const KINDS: FaultKind[] = ['http500', 'notjson', 'delay', 'code', 'lost']
 
 class NotJson extends Error {}
 

@@ -4,7 +4,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { ServerState, Slice, User } from './kit.ts'
 
-export type FaultKind = 'http500' | 'notjson' | 'delay' | 'code'
+/** `lost`: the operation runs, but its answer is lost (a 500 goes back instead). */
+export type FaultKind = 'http500' | 'notjson' | 'delay' | 'code' | 'lost'
 
 export interface Fault {
   /** "controller/action" in lower case, or "*" for every operation. */

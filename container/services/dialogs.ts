@@ -3,8 +3,11 @@
 // the calling page), the modal progress of a window, and a page's pull-down
 // refresh header.
 import type { Container } from '../container'
-import { answer, deliver, pageLabel, placeRect, type PageRec, type WinRec } from '../pages'
+import { answer, deliver, pageLabel, placeRect, type PageRec, type RefreshTexts, type WinRec } from '../pages'
 import type { ButtonAnswer, Dialogs } from '../services'
+
+/** How far a pull must go, in px, for its release to refresh. */
+const PULL_PX = 70
 
 type Asked = { title?: string; msg?: string; buttons?: string[]; type?: 'number' | 'text'; text?: string }
 
@@ -45,12 +48,14 @@ export class DialogsService {
 
   // ------------------------------------------------------------ pull-down refresh
 
-  setRefreshHeader(rec: PageRec, cb: () => void): void {
+  setRefreshHeader(rec: PageRec, o: { textDown?: string; textUp?: string; textLoading?: string; bgColor?: string }, cb: () => void): void {
     rec.refresh?.bar.remove()
     const bar = document.createElement('div')
     bar.className = 'c-refresh'
-    bar.textContent = '正在刷新...'
-    rec.refresh = { cb, running: false, bar }
+    if (o.bgColor) bar.style.background = o.bgColor
+    const texts: RefreshTexts = { down: o.textDown || '下拉可以刷新...', up: o.textUp || '松开可以刷新...', loading: o.textLoading || '正在刷新...' }
+    rec.refresh = { cb, running: false, bar, texts, last: null }
+    this.drawBar(rec, texts.loading)
     const w = rec.iframe.contentWindow
     if (w) {
       let startY = -1
@@ -58,11 +63,45 @@ export class DialogsService {
         const d = w.document.scrollingElement ?? w.document.documentElement
         startY = d.scrollTop <= 0 ? e.touches[0].clientY : -1
       })
+      w.addEventListener('touchmove', (e) => {
+        const r = rec.refresh
+        if (startY < 0 || !r || r.running) return
+        const pulled = e.touches[0].clientY - startY
+        if (pulled <= 10) return r.bar.remove()
+        this.showBar(rec, pulled > PULL_PX ? r.texts.up : r.texts.down)
+      })
       w.addEventListener('touchend', (e) => {
-        if (startY >= 0 && e.changedTouches[0].clientY - startY > 70) this.pullDown(rec)
+        const pulled = startY >= 0 ? e.changedTouches[0].clientY - startY : 0
         startY = -1
+        if (pulled > PULL_PX) this.pullDown(rec)
+        else if (!rec.refresh?.running) rec.refresh?.bar.remove()
       })
     }
+  }
+
+  /** The header's two lines: the state text and the time of the last refresh. */
+  private drawBar(rec: PageRec, text: string): void {
+    const r = rec.refresh
+    if (!r) return
+    const main = document.createElement('div')
+    main.className = 'c-refresh-text'
+    main.textContent = text
+    const time = document.createElement('div')
+    time.className = 'c-refresh-time'
+    const t = r.last
+    time.textContent = `最后更新：${t ? `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}:${String(t.getSeconds()).padStart(2, '0')}` : '暂无'}`
+    r.bar.replaceChildren(main, time)
+  }
+
+  private showBar(rec: PageRec, text: string): void {
+    const r = rec.refresh
+    if (!r) return
+    this.drawBar(rec, text)
+    const box = rec.iframe.getBoundingClientRect()
+    const winBox = rec.win.el.getBoundingClientRect()
+    placeRect(r.bar, { x: box.left - winBox.left, y: box.top - winBox.top, w: box.width, h: 44 })
+    r.bar.style.zIndex = String(rec.win.zTop + 500)
+    if (!r.bar.isConnected) rec.win.el.appendChild(r.bar)
   }
 
   /** A pull down on the page: its refresh header shows and its callback runs, once until it is done. */
@@ -71,16 +110,13 @@ export class DialogsService {
     if (!r) throw new Error(`${pageLabel(rec)} has no pull-down refresh`)
     if (r.running) return
     r.running = true
-    const box = rec.iframe.getBoundingClientRect()
-    const winBox = rec.win.el.getBoundingClientRect()
-    placeRect(r.bar, { x: box.left - winBox.left, y: box.top - winBox.top, w: box.width, h: 40 })
-    r.bar.style.zIndex = String(rec.win.zTop + 500)
-    rec.win.el.appendChild(r.bar)
+    this.showBar(rec, r.texts.loading)
     deliver(rec, () => r.cb())
   }
 
   refreshDone(rec: PageRec): void {
     if (!rec.refresh) return
+    if (rec.refresh.running) rec.refresh.last = new Date()
     rec.refresh.running = false
     rec.refresh.bar.remove()
   }
@@ -125,7 +161,7 @@ export class DialogsService {
         ),
       showProgress: (o) => this.showProgress(rec.win, o.title ?? '', o.text ?? ''),
       hideProgress: () => this.hideProgress(rec.win),
-      setRefreshHeader: (_o, onRefresh) => this.setRefreshHeader(rec, onRefresh),
+      setRefreshHeader: (o, onRefresh) => this.setRefreshHeader(rec, o ?? {}, onRefresh),
       refreshHeaderLoadDone: () => this.refreshDone(rec),
     }
   }

@@ -19,13 +19,14 @@ import { absolute, fail, num, ok, refuse, sliceOf, text } from '../kit.ts'
 import { optionsOf, userByMobile } from '../state.ts'
 import { alipayContent, merchantKeys, queryOf, rsa2Sign, rsa2Verify, wxApiKey, wxSign, wxVerify, type Params } from '../pay.ts'
 import { providerPublicKey, wxUnifiedOrder } from '../provider.ts'
-import { fenForPoints, fenToYuan, pointsFor, toFen } from '../../common/money.ts'
+import { fenForPoints, fenToYuan, parseAmount, pointsFor, toFen } from '../../common/money.ts'
 import { ORDER_TYPE, PAY_TYPE, orderKindOf } from '../../common/orderKinds.ts'
 import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { findPaper } from './papers.ts'
 import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user.ts'
+import { accounts } from '../wallet.ts'
 
 // ---------------------------------------------------------------- the goods
 
@@ -417,7 +418,8 @@ function newOrder(ctx: OpContext, group: boolean): Envelope {
   const s = S(ctx)
 
   if (orderType === ORDER_TYPE.recharge) {
-    const fen = toFen(text(ctx.body, 'money'))
+    // a plain amount of at most two decimals, never rounded into one
+    const fen = parseAmount(text(ctx.body, 'money'))
     if (!(fen > 0) || fen > 5_000_000) return fail('请输入正确的充值金额')
     if (payType !== PAY_TYPE.alipay) return fail('充值仅支持支付宝')
     return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), { ...base, title: '充值', unit_fen: fen, total_fen: fen }), true)
@@ -585,6 +587,8 @@ export const ops: Record<string, Op> = {
     return ok(teams.length ? teams : null)
   },
   'Order/createorder': (ctx) => newOrder(ctx, false),
+  // the recharge amounts the wallet offers
+  'order/getChargePrice': (ctx) => ok({ pricelist: accounts(ctx).chargePrice }),
   // getting a free course
   'order/shopLive': (ctx) => {
     const user = ctx.requireUser()

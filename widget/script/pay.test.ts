@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBridge } from './testBridge'
 import { globalData } from './configUtil'
-import { payStep, resetPayState, SUCCESS_DELAY_MS, type PayPath } from './pay'
+import { payStep, rechargeStep, resetPayState, SUCCESS_DELAY_MS, type PayPath } from './pay'
 
 // The server of these tests answers by the operation's path; every post is recorded.
 let answers: Record<string, unknown>
@@ -200,5 +200,47 @@ describe('one payment per tap and per page', () => {
     expect(await run(2).done).toBeNull()
     expect(posts.filter((p) => p.path === 'Order/createorder')).toHaveLength(2)
     expect(told(f.events)).toEqual([toastOf('取消支付'), toastOf('取消支付')])
+  })
+})
+
+describe('the wallet recharge', () => {
+  it('sends exactly order_type 4, money and pay_type 2, pays even when is_pay is 1, and tells success by an alert alone', async () => {
+    const f = setup()
+    answers['Order/createorder'] = { code: 1, data: { order_sn: 'VT9', total_fee: 88.8, is_pay: 1 } }
+    let paid = 0
+    expect(await rechargeStep('88.8', () => paid++)).toBe('9000')
+    expect(posts[0]).toEqual({ path: 'Order/createorder', body: { order_type: '4', money: '88.8', pay_type: '2', token: '' } })
+    expect(posts[1]).toMatchObject({ path: 'order/zfbpay', body: { out_trade_no: 'VT9', subject: '充值', total_amount: '88.8', body: '充值' } })
+    expect(f.events.some((e) => e.startsWith('alert') && e.includes('支付成功'))).toBe(true)
+    // no `buybuy`, no toast
+    expect(told(f.events)).toEqual([])
+    expect(paid).toBe(1)
+  })
+
+  it.each([
+    ['6001', [toastOf('取消支付')]],
+    ['8000', []],
+  ])('status %s: %j, the balance is not reloaded', async (status, texts) => {
+    const f = setup({ alipay: status })
+    let paid = 0
+    expect(await rechargeStep('50', () => paid++)).toBe(status)
+    expect(told(f.events)).toEqual(texts)
+    expect(paid).toBe(0)
+  })
+
+  it('a second tap while one runs makes no order; a finished recharge allows the next', async () => {
+    setup()
+    const first = rechargeStep('50', () => {})
+    expect(await rechargeStep('50', () => {})).toBeNull()
+    expect(await first).toBe('9000')
+    expect(await rechargeStep('100', () => {})).toBe('9000')
+    expect(posts.filter((p) => p.path === 'Order/createorder').map((p) => p.body.money)).toEqual(['50', '100'])
+  })
+
+  it('a refused order stops before any payment', async () => {
+    setup()
+    answers['Order/createorder'] = { code: 0, msg: '请输入正确的充值金额' }
+    expect(await rechargeStep('', () => {})).toBeNull()
+    expect(posts.map((p) => p.path)).toEqual(['Order/createorder'])
   })
 })

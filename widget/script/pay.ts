@@ -15,6 +15,7 @@ import { send } from './events'
 import type { FormFields } from './form'
 import { plugin } from './plugins'
 import type { AlipayPrep, CreatedOrder, PayPrepFields, WxPayPrep } from './records/checkout'
+import { ORDER_KINDS, ORDER_TYPE, PAY_TYPE } from '../../common/orderKinds'
 
 export type { CreatedOrder }
 
@@ -213,3 +214,43 @@ export function resetPayState(): void {
   running = false
   succeeded = false
 }
+
+// ---------------------------------------------------------------- the wallet's recharge
+
+/** The goods description of a recharge. */
+export const RECHARGE_GOODS = ORDER_KINDS[ORDER_TYPE.recharge].goods
+
+let recharging = false
+
+/**
+ * A wallet recharge of `money` (yuan, as typed or as the tile reads): an
+ * order of exactly `order_type` 4, `money` and `pay_type` 2, then the Alipay
+ * hand-off, whatever the order's `is_pay` says. A success is told by the
+ * alert "支付成功"; `onPaid` runs when its button closes it. No `buybuy`, no
+ * result window. A call while one runs does nothing; a finished recharge,
+ * paid or not, allows the next. Answers the Alipay status, or null.
+ */
+export async function rechargeStep(money: string, onPaid: () => void): Promise<string | null> {
+  if (recharging) return null
+  recharging = true
+  try {
+    const a = await postJson(globalData.createorder, { order_type: ORDER_TYPE.recharge, money, pay_type: PAY_TYPE.alipay })
+    // codes 0, 100 and 401 the answer handler has told already
+    if (!a || !isOk(a)) return null
+    const order: CreatedOrder = a.data ?? {}
+    const status = await alipayHandOff(order, RECHARGE_GOODS)
+    if (status === null) return null
+    if (status === '9000') {
+      const closed = await bridge().dialogs.alert({ title: '提示', msg: ALIPAY_TEXTS['9000'], buttons: ['确定'] })
+      if (closed.buttonIndex === 1) onPaid()
+    } else if (ALIPAY_TEXTS[status]) {
+      toast(ALIPAY_TEXTS[status])
+    }
+    return status
+  } finally {
+    recharging = false
+  }
+}
+
+/** Whether a recharge of this page runs now. */
+export const rechargeRunning = () => recharging
