@@ -27,6 +27,8 @@ export const settings = {
   down_url: pick('VITE_DOWN_URL', `${ownOrigin()}download`),
   /** the live-room chat socket server */
   chat_url: pick('VITE_CHAT_URL', ownOrigin()),
+  /** the fixed video of the trial player with its own controls */
+  test_video: pick('VITE_TEST_VIDEO', `${ownOrigin()}media/test-video.webm`),
   /** the customer-service chat's app key: 32 hexadecimal digits (the default is a sample) */
   kefu_key: pick('VITE_KEFU_KEY', '5a3c0e9b7d2f4a61b8e0c4d27f9a1b36'),
 }

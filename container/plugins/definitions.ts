@@ -3,8 +3,10 @@
 // definitions are in its folder.
 import type { Alipay } from './alipay/definitions'
 import type { Classroom } from './classroom/definitions'
+import type { Album } from './album/definitions'
 import type { CommentBar } from './commentBar/definitions'
 import type { DocOpener } from './docOpener/definitions'
+import type { Gestures } from './gestures/definitions'
 import type { Download } from './download/definitions'
 import type { Kefu } from './kefu/definitions'
 import type { LessonPlayer } from './lessonPlayer/definitions'
@@ -14,6 +16,7 @@ import type { PushService } from './push/definitions'
 import type { Share } from './share/definitions'
 import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
 import type { SystemPlayer } from './systemPlayer/definitions'
+import type { VideoView } from './videoView/definitions'
 import type { WxPay } from './wxpay/definitions'
 
 export interface PluginMap {
@@ -26,6 +29,9 @@ export interface PluginMap {
   lessonPlayer: LessonPlayer
   livePlayer: LivePlayer
   classroom: Classroom
+  album: Album
+  gestures: Gestures
+  videoView: VideoView
   shortVideoPlayer: ShortVideoPlayer
   commentBar: CommentBar
   pictureViewer: PictureViewer

@@ -56,3 +56,28 @@ export function watchRequests(app: App, path: string): Record<string, string>[] 
 export async function answered(app: App, path: string, win: string, frame?: string): Promise<void> {
   await until(async () => (await app.logs(win, frame)).some((l) => l.startsWith('返回结果-------') && l.includes(`/api/${path}-`)), `an answer of ${path}`)
 }
+
+export const COLLECTOR = '13800000006' // owns 14 courses in six categories; signed in today
+export const WATCHER = '13800000007' // has watched the 45 lessons of course 40; signed in today
+
+/** The titles of the catalogue cards in order. */
+export const cardTitles = (f: Frame) => f.locator('.card .card-title').allInnerTexts()
+
+/** Scrolls a page's list to its end, as a person's swipe up does. */
+export async function scrollToEnd(app: App, win: string, frame?: string): Promise<void> {
+  await app.control('scrollToEnd', win, frame)
+}
+
+/** Buys a course from its open detail by Alipay, through to the payment result. */
+export async function buyByAlipay(app: App, detail: Frame): Promise<Frame> {
+  await detail.getByRole('button', { name: '立即购买' }).tap()
+  const buy = await app.frame('buy_course_frm')
+  await buy.locator('.pay-zfb').tap()
+  await buy.getByRole('button', { name: '确认付款' }).tap()
+  const sheet = app.page.locator('#overlay .c-pay[data-pay="alipay"]')
+  await sheet.waitFor()
+  await sheet.getByRole('button', { name: '支付成功 9000' }).tap()
+  const result = await app.frame('pay_success_win', 'pay_success', 15_000)
+  await result.getByText('您已支付成功！').waitFor()
+  return result
+}

@@ -9,6 +9,7 @@ import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts
 import { followsOf, isFollowing, isMember } from './user.ts'
 import { signMediaPath } from '../media.ts'
 import seed from '../fixtures/courses.json'
+import catalogue from '../fixtures/catalogue.json'
 import feedSeed from '../fixtures/feed.json'
 
 /** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */
@@ -91,6 +92,8 @@ export interface CourseState {
   views: Record<string, number>
   /** mobile → ids of the courses reviewed */
   reviewed: Record<string, number[]>
+  /** mobile → ids of the courses collected */
+  collected: Record<string, number[]>
 }
 
 const NAME = 'course'
@@ -110,14 +113,15 @@ function seedComments(): Record<string, CommentRec[]> {
 export const slice: Slice<CourseState> = {
   name: NAME,
   seed: () => ({
-    courses: structuredClone(seed.courses) as CourseRec[],
+    courses: structuredClone([...seed.courses, ...catalogue.courses]) as CourseRec[],
     teachers: structuredClone(seed.teachers),
     comments: seedComments(),
-    owners: structuredClone(seed.owners) as CourseState['owners'],
-    positions: structuredClone(seed.positions),
-    watchLog: {},
-    views: Object.fromEntries(seed.courses.flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
+    owners: structuredClone({ ...seed.owners, ...catalogue.owners }) as CourseState['owners'],
+    positions: structuredClone({ ...seed.positions, ...catalogue.positions }) as CourseState['positions'],
+    watchLog: structuredClone(catalogue.watchLog),
+    views: Object.fromEntries([...seed.courses, ...catalogue.courses].flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
     reviewed: structuredClone(seed.reviewed),
+    collected: {},
   }),
 }
 
@@ -186,6 +190,36 @@ function listRow(ctx: OpContext, c: CourseRec) {
   }
 }
 
+/** The course categories of the catalogue. */
+const CATEGORIES: { id: number; title: string; path: string }[] = catalogue.categories
+
+const SORT_KEYS: Record<number, (c: CourseRec, ctx: OpContext) => number> = {
+  1: (c) => c.createtime,
+  2: (c) => c.price,
+  3: (c, ctx) => avgScore(ctx, c),
+}
+
+/**
+ * A page of the catalogue over `rows`: the category (none or 0 or less: all),
+ * the keyword (plain text found in the title), the teacher, the sort (1 time,
+ * 2 price, 3 rating; "asc" or else descending), `page` and `page_size`.
+ */
+function cataloguePage(ctx: OpContext, rows: CourseRec[]) {
+  const b = ctx.body
+  const cat = num(b, 'category_id')
+  const keyword = text(b, 'keyword')
+  const teacher = num(b, 'teacher_id')
+  // without a sort type the courses keep the server's own order
+  const key = SORT_KEYS[num(b, 'sort_type')]
+  const dir = text(b, 'sort_order').toLowerCase() === 'asc' ? 1 : -1
+  const found = rows
+    .filter((c) => !Number.isFinite(cat) || cat <= 0 || c.category_id === cat)
+    .filter((c) => keyword === '' || c.title.includes(keyword))
+    .filter((c) => !Number.isFinite(teacher) || c.teacherid === teacher)
+  if (key) found.sort((x, y) => (key(x, ctx) - key(y, ctx)) * dir || (x.id - y.id) * dir)
+  return paged(found.map((c) => listRow(ctx, c)), num(b, 'page'), num(b, 'page_size'))
+}
+
 function lessonOf(ctx: Ctx, id: number): { course: CourseRec; lesson: LessonRec } | null {
   for (const course of S(ctx).courses) {
     const lesson = course.lessons.find((l) => l.id === id)
@@ -215,17 +249,23 @@ function position(ctx: Ctx, user: User | null, lessonId: number): number {
 }
 
 export const ops: Record<string, Op> = {
+  // every free course (the home tab takes the first 3), or the selected ones
   'course/getHomeFreeCourse': (ctx) => {
     const free = num(ctx.body, 'is_free') === 1 ? 1 : 0
-    const rows = S(ctx).courses.filter((c) => c.is_free === free && (free ? c.home_free : c.home_selected))
+    const rows = S(ctx).courses.filter((c) => (free ? c.is_free === 1 : c.is_free === 0 && c.home_selected))
     return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), num(ctx.body, 'size')))
   },
 
-  'course/getCourseList': (ctx) => {
-    const cat = num(ctx.body, 'category_id')
-    const rows = S(ctx).courses.filter((c) => !Number.isFinite(cat) || cat <= 0 || c.category_id === cat)
-    return ok(paged(rows.map((c) => listRow(ctx, c)), num(ctx.body, 'page'), num(ctx.body, 'page_size')))
+  'course/getCourseList': (ctx) => ok(cataloguePage(ctx, S(ctx).courses)),
+
+  // the courses the user holds
+  'course/getMyCourseList': (ctx) => {
+    const user = ctx.requireUser()
+    const held = S(ctx).owners[user.mobile] ?? {}
+    return ok(cataloguePage(ctx, S(ctx).courses.filter((c) => held[String(c.id)])))
   },
+
+  'course/getCourseCategoryAll': (ctx) => ok(CATEGORIES.map((c) => ({ ...c, path: absolute(ctx, c.path) }))),
 
   'course/getCourseInfo': (ctx) => {
     const c = courseParam(ctx)
@@ -262,8 +302,21 @@ export const ops: Record<string, Op> = {
       fa_num: c.fa_num,
       avg_score: avgScore(ctx, c),
       createtime: c.createtime,
-      is_colle: 0,
+      is_colle: ctx.user && (S(ctx).collected[ctx.user.mobile] ?? []).includes(c.id) ? 1 : 0,
     })
+  },
+
+  // status 1 collects the course, 2 lets it go
+  'course/courseCollec': (ctx) => {
+    const user = ctx.requireUser()
+    const c = courseParam(ctx)
+    if ('refuse' in c) return c.refuse
+    const status = num(ctx.body, 'status')
+    if (status !== 1 && status !== 2) return fail('参数错误')
+    const mine = (S(ctx).collected[user.mobile] ??= []).filter((id) => id !== c.id)
+    if (status === 1) mine.push(c.id)
+    S(ctx).collected[user.mobile] = mine
+    return ok({ is_colle: status === 1 ? 1 : 0 }, status === 1 ? '收藏成功' : '取消收藏')
   },
 
   'course/getCourseOutline': (ctx) => {

@@ -44,6 +44,16 @@ describe('papers: detail, predicted score, preview', () => {
     expect(await post('papers/getTestPaperInfo', { testpaper_id: 999 })).toMatchObject({ code: 0, msg: '试卷不存在' })
   })
 
+  it.each([
+    [3, [{ id: 401, name: '2023年考研英语一真题', order_id: null }, { id: 402, name: '高等数学模拟卷（一）', order_id: null }]],
+    [1, [{ id: 401, price: 19.9, nickname: '林老师' }]],
+    [2, []],
+  ])("a course's recommended papers (course %i)", async (courseId, want) => {
+    const rows = (await post('papers/getCoursePaperList', { course_id: courseId })).data
+    expect(rows).toHaveLength(want.length)
+    want.forEach((w, i) => expect(rows[i]).toMatchObject(w))
+  })
+
   it('a paid paper loads only for its holder', async () => {
     for (const path of ['papers/getPaperQuestionList', 'papers/testGetPaperQuestionList']) {
       expect(await post(path, { type: 3, is_option: 1, testpaper_id: 401 })).toMatchObject({ code: 0, msg: '该试卷需购买后才能作答' })

@@ -15,6 +15,7 @@ import { isWritten, mark, readAnswers, resultEntries, type BankQuestion, type Gi
 import { holds, paidOrderOf } from './order.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
 import home from '../fixtures/home.json'
+import catalogue from '../fixtures/catalogue.json'
 
 // ---------------------------------------------------------------- the papers
 
@@ -381,7 +382,11 @@ function shopPage(ctx: OpContext) {
 export const ops: Record<string, Op> = {
   'papers/isshenhe': (ctx) => ok({ code: S(ctx).review }),
 
-  'papers/getCoursePaperList': () => ok([]),
+  /** The papers recommended with a course. */
+  'papers/getCoursePaperList': (ctx) => {
+    const ids: number[] = (catalogue.coursePapers as Record<string, number[]>)[String(num(ctx.body, 'course_id'))] ?? []
+    return ok(ids.flatMap((id) => findPaper(id, ctx) ?? []).map((p) => paperRow(ctx, p)))
+  },
 
   'papers/getTestPaperInfo': (ctx) => {
     const id = num(ctx.body, 'testpaper_id')

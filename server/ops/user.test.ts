@@ -192,13 +192,13 @@ describe('logins and follows of the feed', () => {
     const token = await s.loginAs('13800000001')
     const text = async () => (await s.api('user/teacherFollow', { teacher_id: 202 }, token)).data.text
     expect(await text()).toBe(0)
-    expect((await s.api('User/follow', { teacher_id: 202, is_show_mobile: 0 }, token)).data).toEqual({ status: 1 })
+    expect((await s.api('User/follow', { teacher_id: 202, is_show_mobile: 0 }, token)).data).toEqual({ status: 1, text: 1, follow_num: 13 })
     expect(await text()).toBe(1)
     expect((await s.control('POST', 'feed_user', { mobile: '13800000001' })).follows).toEqual([
       { teacher_id: 201, is_show_mobile: 1 },
       { teacher_id: 202, is_show_mobile: 0 },
     ])
-    expect((await s.api('User/follow', { teacher_id: 202 }, token)).data).toEqual({ status: 0 })
+    expect((await s.api('User/follow', { teacher_id: 202 }, token)).data).toEqual({ status: 0, text: 0, follow_num: 12 })
     expect(await text()).toBe(0)
     expect((await s.api('User/follow', { teacher_id: 999 }, token)).code).toBe(0)
     expect((await s.api('User/follow', { teacher_id: 202 })).code).toBe(401)

@@ -15,7 +15,7 @@ import { storePicture } from '../uploads.ts'
 import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile, type UsersSlice } from '../state.ts'
 import { feeFen, fenText, parseAmount, toFen } from '../../common/money.ts'
 import { accounts, accountsSlice, bankName, cardsOf, cardView, setDefault, txView, type Card, type RealName, type TxStatus, type Withdrawal } from '../wallet.ts'
-import { findTeacher } from './course.ts'
+import { findTeacher, type TeacherRec } from './course.ts'
 import feedSeed from '../fixtures/feed.json'
 import type { UploadsSlice } from './public.ts'
 import { centreFixture, type PictureRef } from '../user/centre_fixture.ts'
@@ -75,6 +75,10 @@ export const isFollowing = (ctx: { state: ServerState }, user: Pick<User, 'mobil
 /** The teachers a mobile number follows, with whether each may see the number. */
 export const followsOf = (ctx: { state: ServerState }, mobile: string) =>
   Object.entries(followState(ctx)[mobile] ?? {}).map(([id, show]) => ({ teacher_id: Number(id), is_show_mobile: show }))
+
+/** The teacher's follower count: those from elsewhere plus this app's users who follow. */
+export const followerCount = (ctx: { state: ServerState }, t: Pick<TeacherRec, 'id' | 'follow_num'>): number =>
+  t.follow_num + Object.values(followState(ctx)).filter((mine) => mine[String(t.id)] !== undefined).length
 
 function fromFixture(mobile: string): Wallet {
   const f = seed.byMobile[mobile] ?? seed.default
@@ -198,24 +202,24 @@ export const ops: Record<string, Op> = {
   'user/teacherFollow': (ctx) => {
     const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
     if (!t) return fail('讲师不存在')
-    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text: ctx.user && isFollowing(ctx, ctx.user, t.id) ? 1 : 0 })
+    const text = ctx.user && isFollowing(ctx, ctx.user, t.id) ? 1 : 0
+    return ok({ ...t, teacher_id: t.id, avatar: absolute(ctx, t.avatar), text, follow_num: followerCount(ctx, t) })
   },
 
   // whether the token names a user: never 401, screens ask it on every lesson they show
   'user/isLogin': (ctx) => ok(ctx.user !== null),
 
-  // follows the teacher (with `is_show_mobile`), or unfollows one followed
+  // follows the teacher (with `is_show_mobile`), or unfollows one followed; answers the new state
   'User/follow': (ctx) => {
     const user = ctx.requireUser()
     const t = findTeacher(ctx, num(ctx.body, 'teacher_id'))
     if (!t) return fail('讲师不存在')
     const mine = (followState(ctx)[user.mobile] ??= {})
-    if (mine[String(t.id)] !== undefined) {
-      delete mine[String(t.id)]
-      return ok({ status: 0 }, '取消关注')
-    }
-    mine[String(t.id)] = num(ctx.body, 'is_show_mobile') === 1 ? 1 : 0
-    return ok({ status: 1 }, '关注成功')
+    const on = mine[String(t.id)] === undefined
+    if (on) mine[String(t.id)] = num(ctx.body, 'is_show_mobile') === 1 ? 1 : 0
+    else delete mine[String(t.id)]
+    const now = { status: on ? 1 : 0, text: on ? 1 : 0, follow_num: followerCount(ctx, t) }
+    return ok(now, on ? '关注成功' : '取消关注')
   },
 
   'User/getUserBalance': (ctx) => ok(fenText(walletOf(ctx, ctx.requireUser()).balance)),

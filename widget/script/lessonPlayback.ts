@@ -42,6 +42,11 @@ export interface PlaybackOptions<L> {
   onEnded?: (lesson: L) => void
   /** every event of the player, after the cycle has acted on it */
   onEvent?: (e: PlayerEvent, lesson: L) => void
+  /**
+   * the player's back button ends the lesson with a last report (the
+   * default); false leaves the back to the screen's `onEvent`
+   */
+  backEnds?: boolean
 }
 
 /** One lesson in the player. */
@@ -131,6 +136,52 @@ export class LessonPlayback<L> {
     return this.current ? this.reportOnce(this.current) : Promise.resolve(false)
   }
 
+  /**
+   * Plays `lesson` in the player that is open (its title and address
+   * change, the view keeps its place), resuming at `resume` ms. The lesson
+   * before gets no last report, and the new one is reported only once the
+   * player is prepared again and the resume seek is done, so a report never
+   * carries the old lesson's position. With no player open it plays as `play`.
+   */
+  async switchTo(lesson: L, options: PlayerOpenOptions, resume: number): Promise<boolean> {
+    const before = this.current
+    if (!before || !before.open) return this.play(lesson, options, resume)
+    this.stopTimers(before)
+    const r = Number.isFinite(resume) && resume > 0 ? resume : 0
+    const s: Session<L> = { lesson, resume: r, open: true, prepared: false, seekDone: r === 0, position: r }
+    this.current = s
+    this.leaveFailed = false
+    this.heardPlayer?.remove()
+    this.heardPlayer = this.player.addListener('playerEvent', (e) => this.heard(s, e))
+    const ok = await this.player.replay({ title: options.title, url: options.url }).then(
+      () => true,
+      () => false,
+    )
+    if (this.current !== s) return false
+    if (!ok) {
+      s.open = false
+      return false
+    }
+    if (this.ios) setTimeout(() => this.current === s && s.resume > 0 && void this.seek(s), IOS_SEEK_MS)
+    return true
+  }
+
+  /**
+   * Ends playback without a report (a player window that hands the position
+   * back instead): the timers stop, the player is asked for its position and
+   * closed. Answers the position, ms: the resume position while the video
+   * was not yet prepared.
+   */
+  async stop(): Promise<number> {
+    const s = this.current
+    if (!s) return 0
+    this.stopTimers(s)
+    if (this.ready(s) && s.open) await this.sample(s)
+    this.current = null
+    this.closePlayer(s)
+    return s.position
+  }
+
   /** Moves the open player to `ms`. */
   seekTo(ms: number): void {
     if (this.current?.open) void this.player.seekTo(ms).catch(() => undefined)
@@ -216,7 +267,7 @@ export class LessonPlayback<L> {
       s.sampler = setInterval(() => void this.sample(s), SAMPLE_MS)
       s.prepared = true
       if (!this.ios && s.resume > 0) void this.seek(s)
-    } else if (e.eventType === 'back') void this.end()
+    } else if (e.eventType === 'back' && this.options.backEnds !== false) void this.end()
     this.options.onEvent?.(e, s.lesson)
   }
 

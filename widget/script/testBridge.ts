@@ -118,6 +118,10 @@ export function fakeLessonPlayer() {
     }),
     start: vi.fn(async () => undefined),
     pause: vi.fn(async () => undefined),
+    replay: vi.fn(async (o: { url: string }) => {
+      calls.push(`replay ${o.url}`)
+      if (!state.open) throw new Error('the lesson player is not open')
+    }),
     close: vi.fn(async () => {
       calls.push('close')
       state.open = false

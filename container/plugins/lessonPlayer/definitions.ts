@@ -23,6 +23,10 @@ export interface PlayerOpenOptions {
   autoPlay?: boolean
   /** follow the phone's turning; the stand-in never turns by itself */
   autorotation?: boolean
+  /** the full-window form: no full-screen button in the foot bar */
+  fullWindow?: boolean
+  /** open in landscape, as the full-screen button turns it */
+  landscape?: boolean
   head?: PlayerBar & { titleSize?: number; titleColor?: string; titleWidth?: number; titleMarginLeft?: number; backSize?: number; buttons?: { w: number; h: number; marginRight: number; icon?: string }[] }
   foot?: PlayerBar & { playSize?: number; timeSize?: number; timeColor?: string; timeWidth?: number; sliderSize?: number; fullSize?: number }
 }
@@ -40,6 +44,8 @@ export interface LessonPlayer {
   /** The playing position in milliseconds. */
   getCurrentPosition(): Promise<number>
   seekTo(ms: number): Promise<void>
+  /** Plays another video in the open view, keeping its place; `prepared` comes again. */
+  replay(o: { title?: string; url: string }): Promise<void>
   start(): Promise<void>
   pause(): Promise<void>
   close(): Promise<void>

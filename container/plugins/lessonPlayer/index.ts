@@ -62,10 +62,20 @@ export default definePlugin<LessonPlayer>({
           live.add(p)
           host.addNativeView(p.view, opts.rect)
           p.place()
+          if (opts.landscape) p.setLandscape(true)
+          const onTurn = () => p.turned(host.device.orientation())
+          window.addEventListener('vantiro:orientation', onTurn)
+          host.onGone(() => window.removeEventListener('vantiro:orientation', onTurn))
           if (opts.autoPlay !== false) void p.play()
           return { status: true }
         }),
       getCurrentPosition: () => host.answer(() => need().position()),
+      replay: (o) =>
+        host.answer(() => {
+          const opts = host.fromPage(o, 'the replay options')
+          if (!opts || typeof opts.url !== 'string' || opts.url === '') throw new Error('a replay needs an address')
+          need().replay(opts.title, opts.url)
+        }),
       seekTo: (ms) => host.answer(() => need().seek(Number(ms))),
       start: () => host.answer(() => need().play()),
       pause: () => host.answer(() => need().video.pause()),
@@ -106,6 +116,8 @@ export default definePlugin<LessonPlayer>({
       p.setLandscape(!p.landscape)
     },
     /** Reports an error as a broken stream would. */
+    /** The person turns the phone. */
+    rotate: (o: 'portrait' | 'landscape', win?: string) => find(win).host.device.setScreenOrientation(o),
     fail: (msg = '视频加载失败', win?: string) => find(win).emit({ eventType: 'error', msg }),
   },
 })

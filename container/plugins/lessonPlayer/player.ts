@@ -48,6 +48,7 @@ export class Player {
   private readonly seekBar = el('input', 'p-seek')
   private readonly playBtn = el('button', 'p-play')
   private readonly fullBtn = el('button', 'p-full')
+  private readonly titleEl = el('span', 'p-title')
   private pendingSeek: number | null = null
   private prepared = false
   landscape = false
@@ -76,7 +77,8 @@ export class Player {
     back.setAttribute('aria-label', '返回')
     back.style.width = back.style.height = `${head.backSize ?? 28}px`
     back.addEventListener('click', () => this.back())
-    const title = el('span', 'p-title', opts.title ?? '')
+    const title = this.titleEl
+    title.textContent = opts.title ?? ''
     title.style.fontSize = `${head.titleSize ?? 15}px`
     title.style.color = head.titleColor ?? '#fff'
     title.style.width = `${head.titleWidth ?? 200}px`
@@ -111,7 +113,8 @@ export class Player {
     this.fullBtn.setAttribute('aria-label', '全屏')
     this.paintFull()
     this.fullBtn.addEventListener('click', () => this.setLandscape(!this.landscape))
-    footBar.append(this.playBtn, this.elapsed, this.seekBar, this.total, this.fullBtn)
+    footBar.append(this.playBtn, this.elapsed, this.seekBar, this.total)
+    if (!opts.fullWindow) footBar.appendChild(this.fullBtn)
 
     this.view.append(v, headBar, footBar)
     this.view.dataset.player = 'lesson'
@@ -133,6 +136,28 @@ export class Player {
     v.addEventListener('ended', () => this.emit({ eventType: 'complete' }))
     v.addEventListener('error', () => this.emit({ eventType: 'error', msg: v.error?.message || '视频加载失败' }))
     this.paint()
+  }
+
+  /** Another video in the same view: prepared again once it can play. */
+  replay(title: string | undefined, url: string) {
+    this.titleEl.textContent = title ?? ''
+    this.prepared = false
+    this.pendingSeek = null
+    delete this.view.dataset.prepared
+    ;(this.opts as PlayerOpenOptions).url = url
+    if (title !== undefined) (this.opts as PlayerOpenOptions).title = title
+    this.video.src = url
+    if (this.opts.autoPlay !== false) void this.play()
+  }
+
+  /** The phone turned (a person or a page): a player that turns with it follows. */
+  turned(o: 'portrait' | 'landscape') {
+    if (!this.opts.autorotation || this.closed) return
+    const on = o === 'landscape'
+    if (on === this.landscape) return
+    this.landscape = on
+    this.place()
+    this.emit({ eventType: on ? 'landscape' : 'portrait' })
   }
 
   duration(): number {

@@ -6,7 +6,7 @@ export interface ShareOptions {
   title?: string
   /** what is shared: "text" or "url" */
   type?: string
-  /** iOS: the app picture shown beside the share */
+  /** iOS: the app picture shown beside the share, in the sheet too */
   thumbnail?: string
 }
 

@@ -31,6 +31,14 @@ export function drawSheet(host: PluginHost, rec: ShareRecord, targets: string[],
     b.addEventListener('click', () => d.settle(targetIndex(t)))
     row.appendChild(b)
   }
+  if (rec.thumbnail) {
+    const thumb = document.createElement('img')
+    thumb.className = 'p-thumb'
+    thumb.src = rec.thumbnail
+    thumb.alt = '缩略图'
+    thumb.style.cssText = 'display:block;width:56px;height:56px;margin:0 auto 8px;border-radius:8px;object-fit:cover;'
+    body.append(thumb)
+  }
   body.append(shown, row)
   box.insertBefore(body, box.querySelector('.c-buttons'))
   return d

@@ -134,3 +134,111 @@ export interface CourseShare {
   lid: Num
   uid: Num
 }
+
+/** A course as a row of the catalogue and the course lists (`course/getCourseList`, `course/getMyCourseList`, `course/getHomeFreeCourse`). */
+export interface CourseRow {
+  id: Num
+  path: string
+  title: string
+  category_name?: string
+  period?: Num
+  buy_count?: Num
+  avg_score?: Num
+  /** Unix seconds, or the text the list made of them */
+  createtime?: Num
+  is_pay?: Flag
+  is_free?: Flag
+  member_price?: Num
+  price?: Num
+  [field: string]: unknown
+}
+
+/** A course category (`course/getCourseCategoryAll`); the catalogue puts {id '', title 全部} first. */
+export interface CourseCategory {
+  id: Num
+  title: string
+  path?: string
+}
+
+/** A printed textbook for sale (`Textbook/getStudentTextBookList`, `Textbook/getCourseBookList`). */
+export interface Textbook {
+  id: Num
+  path: string
+  title: string
+  price: Num
+  category_name?: string
+  /** Unix seconds, or the text the list made of them */
+  createtime?: Num
+  content?: string
+  [field: string]: unknown
+}
+
+/** A textbook category (`Textbook/getBookCategoryAll`); the list puts {id '0', title 全部} first. */
+export interface BookCategory {
+  id: Num
+  title: string
+}
+
+/** One watched lesson of the watch history (`course/getCourseOutlineLog`). */
+export interface CourseOutlineLog {
+  cid: Num
+  course_id?: Num
+  title: string
+  file_url: string
+  /** the saved position, ms */
+  time: Num
+  is_download?: Flag
+  [field: string]: unknown
+}
+
+/** A watch-history entry as the screen holds it, with the position as text. */
+export interface HistoryRow extends CourseOutlineLog {
+  time_f: string
+}
+
+/** An open group buy of a course (`Order/groupList`). */
+export interface GroupTeam {
+  team_id: Num
+  avatar: string
+  username: string
+  /** people still missing */
+  over_plus: Num
+  /** Unix seconds */
+  finish_time: Num
+  [field: string]: unknown
+}
+
+/** A group buy with its countdown text (days:hours:minutes:seconds, or "已截止"). */
+export interface GroupRow extends GroupTeam {
+  times: string
+}
+
+/** A paper recommended with a course (`papers/getCoursePaperList`). */
+export interface CoursePaper {
+  id: Num
+  name: string
+  price: Num
+  category_name?: string
+  nickname?: string
+  [field: string]: unknown
+}
+
+/** A question of a paper's preview (`papers/getPaperQuestionList`). */
+export interface PreviewQuestion {
+  stem: string
+  question_list?: { option: string; title: string }[]
+  [field: string]: unknown
+}
+
+/** One study share (`comment/shareList`). */
+export interface StudyShare {
+  comment_id: Num
+  avatar: string
+  username: string
+  level?: Num
+  content: string
+  picture_text?: string[]
+  /** Unix seconds, or the text the screen made of them */
+  create_time: Num
+  [field: string]: unknown
+}
