@@ -179,7 +179,7 @@ describe('the older course detail', () => {
     await expect.poll(async () => (await player(app))?.title).toBe('第二讲 高频动词')
     await expect.poll(async () => (await player(app))?.url).toMatch(/lesson-2\.webm/)
     expect((await player(app))!.events.filter((e) => e === 'prepared').length).toBeGreaterThanOrEqual(1)
-    await expect(d.locator('.lesson').nth(1).getByRole('button').last().innerText()).resolves.toBe('正在播放')
+    await expect.poll(() => d.locator('.lesson').nth(1).getByRole('button').last().innerText()).toBe('正在播放')
     expect(views.map((v) => v.cid)).toEqual(['101', '102'])
     await expect.poll(async () => (await player(app))?.events.filter((e) => e === 'prepared').length).toBe(2)
     await app.context.clock.runFor(10_000)
