@@ -3,7 +3,7 @@
 // in-page comments panel, and a window loading its page anew in place.
 import { bridge } from '../../runtime/bridge'
 import { windows } from './shell'
-import { stillOf } from './shortVideo'
+import { rotate, stillOf, toggled } from './shortVideo'
 import type { FeedEntry, FeedLesson } from './records/feed'
 
 /** Every favourite in one answer: the grid never pages. */
@@ -46,6 +46,16 @@ export function swipeRows(list: unknown): SwipeRow[] {
 /** The favourites grid's cell: the row with its still. */
 export function gridRows(list: unknown): (FeedLesson & { pic: string })[] {
   return swipeRows(list).map(({ play: _play, ...row }) => row)
+}
+
+/** The favourites player's list from the grid's cell `i`: that one first, the later ones, then the earlier ones; rows whole. */
+export const favPlayList = <T>(rows: readonly T[], i: number): T[] => rotate(rows, i)
+
+/** Sets a heart and its count (a lesson's or the course card's) after a toggle answer; answers whether it changed. */
+export function applyToggle(rec: { is_fa?: unknown; fa_num?: unknown }, answer: { code?: unknown; data?: any } | null): boolean {
+  const next = toggled(answer, rec.fa_num)
+  if (next) Object.assign(rec, next)
+  return next !== null
 }
 
 /** A comment count after a post answered `code`: one more on 1, else as it was. */
