@@ -126,7 +126,7 @@ describe('the favourites over the endless feed', () => {
     await expect.poll(() => text.locator('.caption-title').textContent()).toBe('逻辑思维短视频')
     await p.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root', 'video_index', 'video_fav'])
-    expect((await heard()).initfav).toEqual(['刷新'])
+    await expect.poll(async () => (await heard()).initfav).toEqual(['刷新'])
     await expect.poll(() => g.locator('.fav-num').allTextContents()).toEqual(['2', '6'])
   })
 
@@ -197,7 +197,7 @@ describe('the grid and the player alone', () => {
     expect((await g.locator('.fav-grid').innerText()).trim()).toBe('')
     await app.control('back')
     await app.waitWindows(['root'])
-    expect((await heard()).video_index).toEqual([''])
+    await expect.poll(async () => (await heard()).video_index).toEqual([''])
   })
 
   it.each([
@@ -212,6 +212,6 @@ describe('the grid and the player alone', () => {
     expect(await feedState(app, 'video_fav_play')).toBeNull()
     await p.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root'])
-    expect((await heard()).initfav).toEqual(['刷新'])
+    await expect.poll(async () => (await heard()).initfav).toEqual(['刷新'])
   })
 })
