@@ -17,11 +17,11 @@ describe('the heart', () => {
     await heart.tap()
     await expect.poll(() => side.locator('.side-num').textContent()).toBe('37')
     expect(await heart.getAttribute('class')).toContain('on')
-    expect((await s.server.control('feed_user', { mobile: OWNER })).favourites).toEqual([503, 501])
+    expect((await s.server.control('feed_user', { mobile: OWNER })).favourites).toEqual([1003, 503, 1004, 501])
     await heart.tap()
     await expect.poll(() => side.locator('.side-num').textContent()).toBe('36')
     expect(await heart.getAttribute('class')).not.toContain('on')
-    expect((await s.server.control('feed_user', { mobile: OWNER })).favourites).toEqual([503])
+    expect((await s.server.control('feed_user', { mobile: OWNER })).favourites).toEqual([1003, 503, 1004])
   })
 })
 

@@ -67,10 +67,10 @@ export async function swipe(app: App, dir: 'up' | 'down' = 'up'): Promise<void> 
   await cdp.detach()
 }
 
-/** Waits until the player shows the entry of lesson `id`. */
-export async function showing(app: App, id: number): Promise<void> {
+/** Waits until the player (of window `win`) shows the entry of lesson `id`. */
+export async function showing(app: App, id: number, win = 'video_list'): Promise<void> {
   await expect.poll(async () => {
-    const st = await feedState(app)
+    const st = await feedState(app, win)
     return st ? st.ids[st.index] : null
   }).toBe(id)
 }

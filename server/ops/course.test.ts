@@ -342,3 +342,55 @@ describe('the lessons of the short-video feed', () => {
     expect((await s.control('POST', 'feed_user', { mobile: NEWCOMER })).views).toEqual([OPEN_LESSON])
   })
 })
+
+describe('the endless feed, the favourite lessons and the course favourite', () => {
+  const ids = (a: { data: { id: number }[] }) => a.data.map((r) => r.id)
+
+  it('hands out batches in a fixed cycle per user, the open lessons to nobody, from the start again after a reset', async () => {
+    const token = await s.loginAs(OWNER)
+    const batch = (fields: Record<string, string | number> = {}, t = token) => s.api('course/courseList', fields, t)
+    expect(ids(await batch())).toEqual([501, 502, 503, 504, 505])
+    expect(ids(await batch({ size: 1 }))).toEqual([1001])
+    expect(ids(await batch())).toEqual([1002, 1003, 1004, 501, 502])
+    // another caller has a cycle of its own
+    expect(ids(await batch({}, ''))).toEqual([1001, 1002, 1003, 1004, 1001])
+    const row = (await batch({ size: 1 }, '')).data[0]
+    expect(row).toMatchObject({ id: 1002, courseinfo: { data: { title: '逻辑思维短视频', teacherid: 202 } }, teacherInfo: { nickname: '周老师' }, is_fa: 0 })
+    await s.control('POST', 'reset')
+    expect(ids(await batch({}, await s.loginAs(OWNER)))).toEqual([501, 502, 503, 504, 505])
+  })
+
+  it.each([
+    ['0', 5],
+    ['abc', 5],
+    ['500', 10],
+    ['3', 3],
+  ])('size %s gives %i lessons', async (size, n) => {
+    expect((await s.api('course/courseList', { size })).data).toHaveLength(n)
+  })
+
+  it('lists the favourite lessons newest first in the feed shape; a newcomer has none', async () => {
+    const token = await s.loginAs(OWNER)
+    const list = await s.api('course/courseOutlineFaList', { page: 1, size: 10000 }, token)
+    expect(ids(list)).toEqual([1004, 503, 1003])
+    expect(list.data[1]).toMatchObject({ is_fa: 1, fa_num: 25, courseinfo: { data: { title: '面试短视频合集' } } })
+    await s.api('course/faCourseOutline', { cid: 502, type: 1 }, token)
+    expect(ids(await s.api('course/courseOutlineFaList', { page: 1, size: 10000 }, token))).toEqual([502, 1004, 503, 1003])
+    expect((await s.api('course/courseOutlineFaList', { page: 1, size: 10000 }, await s.loginAs(NEWCOMER))).data).toEqual([])
+    expect((await s.api('course/courseOutlineFaList', { page: 1, size: 10000 })).code).toBe(401)
+  })
+
+  it('toggles the course favourite, which the course record then answers', async () => {
+    const token = await s.loginAs(OWNER)
+    const info = async () => (await s.api('course/getCourseInfo', { course_id: 5 }, token)).data
+    const before = (await info()).fa_num
+    expect((await info()).is_fa).toBe(0)
+    expect((await s.api('course/faCourse', { lid: 5 }, token)).data).toEqual({ status: 1 })
+    expect(await info()).toMatchObject({ is_fa: 1, fa_num: before + 1 })
+    expect((await s.api('course/getCourseInfo', { course_id: 5 })).data).toMatchObject({ is_fa: 0, fa_num: before + 1 })
+    expect((await s.api('course/faCourse', { lid: 5 }, token)).data).toEqual({ status: 0 })
+    expect(await info()).toMatchObject({ is_fa: 0, fa_num: before })
+    expect((await s.api('course/faCourse', { lid: 999 }, token)).msg).toBe('课程不存在')
+    expect((await s.api('course/faCourse', { lid: 5 })).code).toBe(401)
+  })
+})

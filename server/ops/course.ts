@@ -298,8 +298,7 @@ export const ops: Record<string, Op> = {
       is_share: c.is_share,
       shareCode: c.shareCode,
       is_com: reviewed ? 1 : 0,
-      is_fa: 0,
-      fa_num: c.fa_num,
+      ...courseMark(ctx, c),
       avg_score: avgScore(ctx, c),
       createtime: c.createtime,
       is_colle: ctx.user && (S(ctx).collected[ctx.user.mobile] ?? []).includes(c.id) ? 1 : 0,
@@ -461,6 +460,12 @@ export interface FeedState {
   nextCommentId: number
   /** mobile → every viewing record written, oldest first */
   viewed: Record<string, number[]>
+  /** mobile ('' for nobody logged in) → lessons of the endless feed handed out so far */
+  feedCursor: Record<string, number>
+  /** mobile → favourite course ids */
+  courseFavs: Record<string, number[]>
+  /** course id → favourite count, once changed */
+  courseFaNum: Record<string, number>
 }
 
 const FEED = 'feed'
@@ -478,6 +483,9 @@ const feedSlice: Slice<FeedState> = {
       comments,
       nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,
       viewed: {},
+      feedCursor: {},
+      courseFavs: {},
+      courseFaNum: {},
     }
   },
 }
@@ -524,6 +532,49 @@ function commentRow(ctx: OpContext, c: LessonCommentRec, course: CourseRec) {
   }
 }
 
+/** A lesson in the feed shape, as the user of `ctx` sees it. */
+function feedRow(ctx: OpContext, course: CourseRec, lesson: LessonRec) {
+  const t = findTeacher(ctx, course.teacherid)
+  const f = F(ctx)
+  const favs = ctx.user ? (f.favourites[ctx.user.mobile] ?? []) : []
+  return {
+    id: lesson.id,
+    title: lesson.title,
+    file_url: absolute(ctx, signMediaPath(lesson.file, ctx.user?.id ?? 0, ctx.now())),
+    time: position(ctx, ctx.user, lesson.id),
+    num: S(ctx).views[String(lesson.id)] ?? 0,
+    teacherid: course.teacherid,
+    teacherInfo: {
+      avatar: t ? absolute(ctx, t.avatar) : '',
+      nickname: t?.nickname ?? '',
+      text: ctx.user && isFollowing(ctx, ctx.user, course.teacherid) ? 1 : 0,
+      score: t?.score ?? 0,
+    },
+    courseinfo: { data: { title: course.title, content: course.content, teacherid: course.teacherid }, shareCode: course.shareCode },
+    is_fa: favs.includes(lesson.id) ? 1 : 0,
+    fa_num: f.lessonFaNum[String(lesson.id)] ?? 0,
+    com_num: commentsOf(ctx, lesson.id).length,
+  }
+}
+
+/** The user's favourite mark on a course and its count. */
+function courseMark(ctx: Ctx & { user: User | null }, c: CourseRec): { is_fa: number; fa_num: number } {
+  const f = F(ctx)
+  const mine = ctx.user ? (f.courseFavs[ctx.user.mobile] ?? []) : []
+  return { is_fa: mine.includes(c.id) ? 1 : 0, fa_num: f.courseFaNum[String(c.id)] ?? c.fa_num }
+}
+
+const FEED_BATCH = 5
+const FEED_BATCH_MAX = 10
+const FAV_LIST_MAX = 10000
+
+/** The short-video lessons the user may play (anyone: the open ones), in course and outline order. */
+function feedLessons(ctx: OpContext): { course: CourseRec; lesson: LessonRec }[] {
+  return S(ctx)
+    .courses.filter((c) => c.is_video === 1 && mayPlay(ctx, ctx.user, c))
+    .flatMap((course) => course.lessons.map((lesson) => ({ course, lesson })))
+}
+
 const feedOps: Record<string, Op> = {
   // one lesson in the feed shape, as the side bar shows it
   'course/getOutlineInfo': (ctx) => {
@@ -531,27 +582,40 @@ const feedOps: Record<string, Op> = {
     if ('refuse' in found) return found.refuse
     const { course, lesson } = found
     if (!mayPlay(ctx, ctx.user, course)) return fail(course.is_groupon === 1 ? '拼团未成功' : '请购买课程')
-    const t = findTeacher(ctx, course.teacherid)
+    return ok(feedRow(ctx, course, lesson))
+  },
+
+  // the endless feed: the next `size` lessons (5 unless 1 to 10) of the ones the user may play, round and round
+  'course/courseList': (ctx) => {
+    const asked = Math.floor(num(ctx.body, 'size'))
+    const size = Number.isFinite(asked) && asked > 0 ? Math.min(FEED_BATCH_MAX, asked) : FEED_BATCH
+    const all = feedLessons(ctx)
+    if (all.length === 0) return ok([])
     const f = F(ctx)
-    const favs = ctx.user ? (f.favourites[ctx.user.mobile] ?? []) : []
-    return ok({
-      id: lesson.id,
-      title: lesson.title,
-      file_url: absolute(ctx, signMediaPath(lesson.file, ctx.user?.id ?? 0, ctx.now())),
-      time: position(ctx, ctx.user, lesson.id),
-      num: S(ctx).views[String(lesson.id)] ?? 0,
-      teacherid: course.teacherid,
-      teacherInfo: {
-        avatar: t ? absolute(ctx, t.avatar) : '',
-        nickname: t?.nickname ?? '',
-        text: ctx.user && isFollowing(ctx, ctx.user, course.teacherid) ? 1 : 0,
-        score: t?.score ?? 0,
-      },
-      courseinfo: { data: { title: course.title, content: course.content, teacherid: course.teacherid }, shareCode: course.shareCode },
-      is_fa: favs.includes(lesson.id) ? 1 : 0,
-      fa_num: f.lessonFaNum[String(lesson.id)] ?? 0,
-      com_num: commentsOf(ctx, lesson.id).length,
-    })
+    const key = ctx.user?.mobile ?? ''
+    const from = f.feedCursor[key] ?? 0
+    f.feedCursor[key] = from + size
+    return ok(Array.from({ length: size }, (_, i) => all[(from + i) % all.length]).map((x) => feedRow(ctx, x.course, x.lesson)))
+  },
+
+  // the user's favourite lessons in the feed shape, newest first
+  'course/courseOutlineFaList': (ctx) => {
+    const user = ctx.requireUser()
+    const ids = [...(F(ctx).favourites[user.mobile] ?? [])].reverse()
+    const rows = ids.map((id) => lessonOf(ctx, id)).filter((x): x is NonNullable<typeof x> => x !== null)
+    const size = Math.min(FAV_LIST_MAX, num(ctx.body, 'size') || 10)
+    return ok(paged(rows.map((x) => feedRow(ctx, x.course, x.lesson)), num(ctx.body, 'page'), size).data)
+  },
+
+  // the course's favourite mark
+  'course/faCourse': (ctx) => {
+    const user = ctx.requireUser()
+    const c = findCourse(ctx, num(ctx.body, 'lid'))
+    if (!c) return fail('课程不存在')
+    const f = F(ctx)
+    const now = toggle((f.courseFavs[user.mobile] ??= []), c.id)
+    f.courseFaNum[String(c.id)] = Math.max(0, (f.courseFaNum[String(c.id)] ?? c.fa_num) + (now ? 1 : -1))
+    return ok({ status: now ? 1 : 0 }, now ? '收藏成功' : '取消收藏')
   },
 
   // type 1: the lesson's favourite; type 2: a like of a comment or reply
