@@ -1,6 +1,7 @@
 // The comments of a lesson: the list with its replies, likes and posts, as
 // the comments popups of the feeds show them.
 import { globalData, postJson, toast } from './configUtil'
+import { plugin } from './plugins'
 import { toggled } from './shortVideo'
 import type { CommentParam, CommentRow, OutlineComment } from './records/feed'
 
@@ -34,4 +35,15 @@ export async function postComment(cid: unknown, content: string, pid?: unknown):
   if (Number(a?.code) !== 1) return false
   toast('评论成功')
   return true
+}
+
+/** What the comment bar prompts for a new comment. */
+const PROMPT = '留下你的精彩评论吧...'
+
+/** Opens the comment bar for a new comment (`target` null) or a reply to `target`, starting with `text`. */
+export function openCommentBar(target: CommentRow | null, text = ''): void {
+  const placeholder = target ? `正在回复${target.userInfo?.nickname ?? ''}` : PROMPT
+  plugin('commentBar')
+    .open({ placeholder, maxRows: 1, autoFocus: true, isClose: true, ...(text && { text }) })
+    .catch(() => undefined)
 }
