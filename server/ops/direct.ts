@@ -20,7 +20,7 @@ interface LiveSeed {
   name: string
   category_id: number
   price: number
-  member_price: number
+  member_price?: number
   vip_price: number
   is_score: number
   score_price: number

@@ -42,7 +42,9 @@ interface Live {
   house_id: number
   name: string
   price: number
-  member_price: number
+  /** the member price; a class without one sells to members at `vip_price` */
+  member_price?: number
+  vip_price: number
   is_score: number
   score_price: number
   is_groupon: number
@@ -307,7 +309,7 @@ function priceItem(ctx: OpContext, user: User, orderType: number, goodsId: numbe
       const l = findLive(goodsId)
       if (!l) return refuse('直播课不存在')
       if (alreadyHeld(ctx, user, ORDER_TYPE.live, l.house_id)) return refuse('您已购买过该直播课')
-      const unit = member ? l.member_price : l.price
+      const unit = member ? (l.member_price ?? l.vip_price) : l.price
       const capPrice = l.is_score === 1 ? l.score_price : l.is_groupon === 1 ? l.groupon_money : unit
       return { ...base, title: l.name, unit_fen: toFen(unit), rule: l.is_score, capFen: toFen(capPrice) }
     }

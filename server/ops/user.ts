@@ -2,7 +2,8 @@
 // avatar, the two agreement texts, a teacher's profile, followed teachers,
 // the unread mark, real-name verification, the teacher page and download
 // addresses, the logout that ends a token, and the user's wallet: balance
-// and membership expiry, the points that the user record keeps (`score`),
+// and membership expiry with the membership plans' prices, the points that
+// the user record keeps (`score`),
 // the points rate, the withdrawal fee rate, the saved Alipay account, the
 // bank cards and the withdrawals (their state in ../wallet.ts).
 //
@@ -17,6 +18,7 @@ import { feeFen, fenText, parseAmount, toFen } from '../../common/money.ts'
 import { accounts, accountsSlice, bankName, cardsOf, cardView, setDefault, txView, type Card, type RealName, type TxStatus, type Withdrawal } from '../wallet.ts'
 import { findTeacher, type TeacherRec } from './course.ts'
 import feedSeed from '../fixtures/feed.json'
+import goodsSeed from '../fixtures/goods.json'
 import type { UploadsSlice } from './public.ts'
 import { centreFixture, type PictureRef } from '../user/centre_fixture.ts'
 import { applicationOf, maskCard, realnameSlice } from '../user/realname.ts'
@@ -231,6 +233,15 @@ export const ops: Record<string, Op> = {
     Object.assign(user, edit)
     return ok(null, '修改成功')
   },
+
+  // the three membership plans as the order pricing holds them, with the end of the membership held now (0: none)
+  'User/getBuyMemberMoney': (ctx) => {
+    const end = walletOf(ctx, ctx.requireUser()).vip_expire_time
+    const { money_one, money_two, money_three } = goodsSeed.vip
+    return ok({ money_one, money_two, money_three, vip_expire_time: end > ctx.now() ? end : 0 })
+  },
+
+  'User/getUserCredit': (ctx) => ok({ score: pointsOf(ctx.requireUser()) }),
 
   'User/getMemberIsVip': (ctx) => {
     const end = walletOf(ctx, ctx.requireUser()).vip_expire_time
