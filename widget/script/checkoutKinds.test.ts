@@ -147,3 +147,33 @@ describe('after paying', () => {
     expect(afterPaying(kind, path)).toEqual(next)
   })
 })
+
+describe('the older VIP checkout (the plan form)', () => {
+  it.each([
+    [{ type: 2, vipprice: { money_one: 98 } }, 'vip'],
+    [{}, 'vip'],
+    [{ type: 2, infodata: course, vipprice: { money_one: 98 } }, 'course'],
+    [{ type: 2, info_testpaper: paper }, 'paper'],
+    [{ type: 3, info_jiaoc: book }, 'continue'],
+  ])('%j is %s', (params, kind) => {
+    expect(checkoutKind(params, 'vip')).toBe(kind)
+  })
+
+  it.each<[string, CheckoutKind, CheckoutGoods, Partial<OrderChoices>, unknown]>([
+    ['no plan is refused before anything else', 'textbook', book, { plan: 0 }, { refusal: '请选择会员套餐' }],
+    ['a membership: kind 5, no goods, the plan as year and num', 'vip', {} as CheckoutGoods, { plan: 2, payType: '2' },
+      { order_type: 5, goods_id: '', num: 2, year: 2, pay_type: '2', addres_id: '', money: '', is_confirm: 1, coupon_id: '' }],
+    // no points and no share, whatever the opener passed
+    ['a course carries the plan, without points or share', 'course', course, { plan: 3, rule: 1, scorePrice: 50, scoreOn: true, score: '10' },
+      { order_type: 1, goods_id: 8, num: 3, year: 3, pay_type: '3', addres_id: '', money: '', is_confirm: 1, coupon_id: '' }],
+    ['a textbook still needs its address', 'textbook', book, { plan: 1 }, { refusal: '请选择收货地址' }],
+  ])('%s', (_what, kind, goods, c, expected) => {
+    const r = orderRequest(kind, goods, choices(c), 'vip')
+    expect(r.refusal !== undefined ? r : r.fields).toEqual(expected)
+  })
+
+  it('a WeChat Pay success opens the result; continue-pay still closes', () => {
+    expect(afterPaying('vip', 'wxpay', 'vip')).toEqual({ orderPaly: false, then: 'result' })
+    expect(afterPaying('continue', 'wxpay', 'vip')).toEqual({ orderPaly: true, then: 'close' })
+  })
+})

@@ -12,8 +12,12 @@ import type { Amount, BookOrderGoods, CourseGoods, LiveClassGoods, Num, TestPape
 
 // ---------------------------------------------------------------- the kinds the checkout sells
 
-/** A course (plain purchase or group buy), a live class, a textbook, an unpaid textbook order paid again, a test paper. */
-export type CheckoutKind = 'course' | 'group' | 'live' | 'textbook' | 'continue' | 'paper'
+/**
+ * A course (plain purchase or group buy), a live class, a textbook, an unpaid
+ * textbook order paid again, a test paper; a membership (the older VIP
+ * checkout without goods).
+ */
+export type CheckoutKind = 'course' | 'group' | 'live' | 'textbook' | 'continue' | 'paper' | 'vip'
 
 /** Any goods record of a checkout. */
 export type CheckoutGoods = CourseGoods | LiveClassGoods | TextbookGoods | BookOrderGoods | TestPaperGoods
@@ -43,8 +47,8 @@ export interface CheckoutKindRow {
   title: string
   /** the page parameter that carries the goods record */
   record: 'infodata' | 'info_jiaoc' | 'info_testpaper'
-  /** the card that shows the goods */
-  card: 'course' | 'live' | 'book' | 'paper'
+  /** the card that shows the goods, if any */
+  card: 'course' | 'live' | 'book' | 'paper' | 'none'
   /** the item kind of the order: it names the goods and the coupons that apply */
   orderType: OrderType
   /** the order operation (a key of the endpoint table) */
@@ -179,7 +183,53 @@ export const CHECKOUT_KINDS: Record<CheckoutKind, CheckoutKindRow> = {
     toPay: (g, w) => orRecord(w.price, g.price),
     cardPrice: (g, w) => (Number(g.is_vip) > 0 ? w.price : g.price),
   },
+  // a membership has no goods: its plan prices it (the plan rows of the older VIP checkout)
+  vip: {
+    title: '购买会员',
+    record: 'infodata',
+    card: 'none',
+    orderType: ORDER_TYPE.vip,
+    op: 'createorder',
+    coupon: true,
+    points: false,
+    share: false,
+    address: 'none',
+    groupRow: false,
+    continuePay: false,
+    goodsId: () => '',
+    memberPrice: () => undefined,
+    opening: () => ({}),
+    couponBase: () => undefined,
+    toPay: (_g, w) => w.price,
+    cardPrice: () => null,
+  },
 }
+
+// ---------------------------------------------------------------- the two forms of the checkout
+
+/** What the older VIP checkout does otherwise than the checkout. */
+export interface CheckoutForm {
+  /** the three plan rows: an order needs a plan, and carries it as `year` and `num` */
+  plans: boolean
+  /** the points row, with the points rate asked for */
+  points: boolean
+  /** the share of a course goes with the order */
+  share: boolean
+  /** a WeChat Pay success opens the payment result, as an Alipay success does */
+  wxpayResult: boolean
+  /** the header's back button sends `buybuy` before it closes the window */
+  backBuybuy: boolean
+}
+
+export const CHECKOUT_FORMS = {
+  plain: { plans: false, points: true, share: true, wxpayResult: false, backBuybuy: false },
+  vip: { plans: true, points: false, share: false, wxpayResult: true, backBuybuy: true },
+} satisfies Record<string, CheckoutForm>
+
+export type CheckoutFormName = keyof typeof CHECKOUT_FORMS
+
+/** What "请选择会员套餐" refuses: an order of the plan form without a plan. */
+export const NO_PLAN = '请选择会员套餐'
 
 const isFilled = (v: unknown) => typeof v === 'object' && v !== null && Object.keys(v).length > 0
 
@@ -189,12 +239,17 @@ const isFilled = (v: unknown) => typeof v === 'object' && v !== null && Object.k
  * otherwise the record given names the goods, and a course with `type` 1 is
  * a group buy. An empty record counts as absent.
  */
-export function checkoutKind(p: { type?: unknown; info_jiaoc?: unknown; info_testpaper?: unknown; gongkaike?: unknown }): CheckoutKind {
+export function checkoutKind(
+  p: { type?: unknown; infodata?: unknown; info_jiaoc?: unknown; info_testpaper?: unknown; gongkaike?: unknown },
+  form: CheckoutFormName = 'plain',
+): CheckoutKind {
   const type = Number(p.type)
   if (type === 3) return 'continue'
   if (p.gongkaike === 'gongkaike') return 'live'
   if (isFilled(p.info_testpaper)) return 'paper'
   if (isFilled(p.info_jiaoc)) return 'textbook'
+  // the older VIP checkout sells a membership when it is given no goods
+  if (form === 'vip' && !isFilled(p.infodata)) return 'vip'
   return type === 1 ? 'group' : 'course'
 }
 
@@ -252,15 +307,22 @@ export interface OrderChoices {
   /** the points switch and the number typed */
   scoreOn: boolean
   score: string
+  /** the plan chosen in the plan form (none: 0) */
+  plan?: number
 }
 
 /** The order operation's address and fields, or the text that refuses the order before any request. */
 export type OrderRequest = { address: string; fields: FormFields; refusal?: undefined } | { refusal: string }
 
-/** The order request of a checkout, checked as the pay button checks it: points first, then the address. */
-export function orderRequest(kind: CheckoutKind, g: CheckoutGoods, c: OrderChoices): OrderRequest {
+/**
+ * The order request of a checkout, checked as the pay button checks it: the
+ * plan first (plan form), then the points, then the address.
+ */
+export function orderRequest(kind: CheckoutKind, g: CheckoutGoods, c: OrderChoices, formName: CheckoutFormName = 'plain'): OrderRequest {
   const row = CHECKOUT_KINDS[kind]
+  const form: CheckoutForm = CHECKOUT_FORMS[formName]
   const goods = g as GoodsFields
+  if (form.plans && !c.plan) return { refusal: NO_PLAN }
   let fields: FormFields
   if (row.op === 'addGroup') {
     fields = { goods_id: row.goodsId(goods), pay_type: c.payType, team_id: c.teamId, coupon_id: c.couponId }
@@ -277,14 +339,18 @@ export function orderRequest(kind: CheckoutKind, g: CheckoutGoods, c: OrderChoic
       is_confirm: 1,
       coupon_id: row.coupon ? c.couponId : '',
     }
+    if (form.plans) {
+      fields.year = c.plan
+      fields.num = c.plan
+    }
   }
   const rule = pointsRule(c.rule)
-  if (row.points && c.add && rule !== 0 && c.scoreOn) {
+  if (form.points && row.points && c.add && rule !== 0 && c.scoreOn) {
     const cap = pointsCap(kind, goods, rule, c.scorePrice, c.rate)
     if (cap < Number(c.score)) return { refusal: `最多使用${cap}积分` }
     fields.score = String(c.score ?? '')
   }
-  const share = row.share ? (g as CourseGoods).share : null
+  const share = form.share && row.share ? (g as CourseGoods).share : null
   if (share && !blank(share.uid)) fields.pid = share.uid
   if (row.address === 'pick' && c.addressId === '') return { refusal: '请选择收货地址' }
   return { address: globalData[row.op], fields }
@@ -297,8 +363,8 @@ export function orderRequest(kind: CheckoutKind, g: CheckoutGoods, c: OrderChoic
  * `buybuy`): whether `my_order_paly` goes out, and whether the checkout
  * closes or the payment result opens above it.
  */
-export function afterPaying(kind: CheckoutKind, path: PayPath): { orderPaly: boolean; then: 'close' | 'result' } {
+export function afterPaying(kind: CheckoutKind, path: PayPath, form: CheckoutFormName = 'plain'): { orderPaly: boolean; then: 'close' | 'result' } {
   if (path === 'nothing') return { orderPaly: false, then: 'result' }
   if (CHECKOUT_KINDS[kind].continuePay) return { orderPaly: true, then: 'close' }
-  return { orderPaly: false, then: path === 'wxpay' ? 'close' : 'result' }
+  return { orderPaly: false, then: path === 'wxpay' && !CHECKOUT_FORMS[form].wxpayResult ? 'close' : 'result' }
 }

@@ -152,3 +152,35 @@ export interface WxPayPrep {
     sign: string
   }
 }
+
+/** The membership plans' prices (yuan, as the server sends them) and the end of the membership held now. */
+export interface VipPlanPrices {
+  money_one?: Amount
+  money_two?: Amount
+  money_three?: Amount
+  /** Unix seconds; absent, empty or 0 when the user holds no membership */
+  vip_expire_time?: Num
+}
+
+/** What the points mall shows of `User/getUserCredit`. */
+export interface UserCredit {
+  /** the points the user holds */
+  score?: Num
+}
+
+/** A shop item as its opener would hand it over. */
+export interface ShopItemParams {
+  /** names the item's picture */
+  pic?: string
+  name?: string
+  /** yuan */
+  money?: Amount
+  id?: Num
+}
+
+/** The payment window of a shop item. */
+export interface ShopPayParams extends Omit<ShopItemParams, 'id'> {
+  /** the order number shown */
+  order_no?: Num
+  order_id?: Num
+}
