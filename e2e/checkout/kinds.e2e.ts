@@ -3,9 +3,8 @@
 // the coupon zone and the chooser; nothing left to pay; the result window.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import type { Frame } from 'playwright-core'
 import { App, until } from '../harness'
-import { amountText, hear, holdingOf, openCourseCheckout, openFromRoot, ordersOf, phoneOf, requestParams } from './steps'
+import { amountText, hear, holdingOf, openCourseCheckout, openFromRoot, ordersOf, payByBalance, phoneOf, requestParams } from './steps'
 
 let app: App
 
@@ -17,14 +16,6 @@ const s = useSuite()
 
 const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/cover-7.svg', price: 45.8, category_name: '英语' }
 
-async function payByBalance(buy: Frame, label = '确认付款') {
-  await buy.locator('.pay-ye').tap()
-  await buy.getByRole('button', { name: label }).tap()
-  await app.waitDialog((d) => d.msg === '确定用余额支付？')
-  await app.tapDialogButton('确定')
-  await app.waitDialog((d) => d.msg === '购买成功')
-  await app.tapDialogButton('确定')
-}
 
 describe('textbooks', () => {
   it('the default address fills the row; a picked address replaces it and goes with the order', async () => {
@@ -40,7 +31,7 @@ describe('textbooks', () => {
     await app.waitWindows(['root', 'buy_course_frm'])
     await until(async () => (await buy.locator('.address-row').innerText()).includes('李红'), 'the picked address')
 
-    await payByBalance(buy)
+    await payByBalance(app, buy)
     await app.waitWindows(['root', 'buy_course_frm', 'pay_success_win'])
     const [order] = (await ordersOf(s.server, A, 3)).filter((o) => o.goods_id === 301)
     expect(order).toMatchObject({ status: 'paid', book_status: 2, address: { name: '李红' } })
@@ -69,7 +60,7 @@ describe('textbooks', () => {
     await buy.waitForTimeout(300)
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
 
-    await payByBalance(buy, '继续付款')
+    await payByBalance(app, buy, '继续付款')
     await app.waitWindows(['root'])
     await until(async () => (await heard()).my_order_paly, 'my_order_paly heard')
     expect(await requestParams(app, 'buy_course_frm', 'Order/continuePay')).toEqual([{ order_id: unpaid.id, pay_type: '1' }])

@@ -1,7 +1,7 @@
 // Steps the checkout's browser tests share: a logged-in phone, the openers of
 // the checkout, what the sample server holds, and the payment sheets.
 import type { Frame } from 'playwright-core'
-import { loginToken, openFromRoot, type App, type Server } from '../harness'
+import { loginToken, openFromRoot, until, type App, type Server } from '../harness'
 import type { Suite } from '../suite'
 
 /** Logs `mobile` in at the server and opens the app with the token stored. */
@@ -60,3 +60,29 @@ export async function requestParams(app: App, win: string, path: string): Promis
 
 /** Records on the root page the payloads of app events, as a listener of another screen would hear them. */
 export const hear = (app: App, names: string[]) => app.hear(names)
+
+/** The live-class checkout as the live-class detail opens it: the class loaded by `live_probe`, then "立即购买". */
+export async function openLiveCheckout(app: App, house: number): Promise<Frame> {
+  await app.openWindow('live_probe', { house_id: house })
+  const probe = await app.frame('live_probe')
+  await probe.locator('.probe-buy:not([disabled])').tap()
+  return app.frame('buy_gongkaike_frm')
+}
+
+/** Pays by the balance as a person does: the balance row, the pay button, both dialogs confirmed. */
+export async function payByBalance(app: App, buy: Frame, label = '确认付款', question = '确定用余额支付？'): Promise<void> {
+  await buy.locator('.pay-ye').tap()
+  await buy.getByRole('button', { name: label }).tap()
+  await app.waitDialog((d) => d.msg === question)
+  await app.tapDialogButton('确定')
+  await app.waitDialog((d) => d.msg === '购买成功')
+  await app.tapDialogButton('确定')
+}
+
+/** The server's review status as the home tab stores it at start: the phone then shows review mode. */
+export async function reviewPhoneOf(s: Suite, mobile: string): Promise<App> {
+  await s.server.control('review', { code: 1 })
+  const app = await phoneOf(s, mobile)
+  await until(async () => (await app.page.evaluate(() => localStorage.getItem('pref:shenheStaus'))) === '1', 'the review status stored')
+  return app
+}

@@ -331,7 +331,8 @@ export function orderRequest(kind: CheckoutKind, g: CheckoutGoods, c: OrderChoic
   } else {
     fields = {
       order_type: row.orderType,
-      goods_id: row.goodsId(goods),
+      // a checkout opened without its record sends the goods as empty text, and the server refuses it
+      goods_id: row.goodsId(goods) ?? '',
       num: 1,
       pay_type: c.payType,
       addres_id: row.address === 'none' ? '' : c.addressId,
