@@ -131,6 +131,26 @@ const textbook: CheckoutKindRow = {
   cardPrice: (g) => g.price,
 }
 
+const paper: CheckoutKindRow = {
+  title: '购买试卷',
+  record: 'info_testpaper',
+  card: 'paper',
+  orderType: ORDER_TYPE.paper,
+  op: 'createorder',
+  coupon: true,
+  points: false,
+  share: false,
+  address: 'none',
+  groupRow: false,
+  continuePay: false,
+  goodsId: (g) => g.id,
+  memberPrice: (g) => g.vip_price,
+  opening: (g) => ({ price: paperPrice(g) }),
+  couponBase: paperPrice,
+  toPay: (g, w) => orRecord(w.price, g.price),
+  cardPrice: (g, w) => (Number(g.is_vip) > 0 ? w.price : g.price),
+}
+
 export const CHECKOUT_KINDS: Record<CheckoutKind, CheckoutKindRow> = {
   course: plainCourse,
   group: {
@@ -164,38 +184,14 @@ export const CHECKOUT_KINDS: Record<CheckoutKind, CheckoutKindRow> = {
     // the order's amount is what the server charges; the card keeps the unit price
     toPay: (g) => (blank(g.total) ? g.price : g.total),
   },
-  paper: {
-    title: '购买试卷',
-    record: 'info_testpaper',
-    card: 'paper',
-    orderType: ORDER_TYPE.paper,
-    op: 'createorder',
-    coupon: true,
-    points: false,
-    share: false,
-    address: 'none',
-    groupRow: false,
-    continuePay: false,
-    goodsId: (g) => g.id,
-    memberPrice: (g) => g.vip_price,
-    opening: (g) => ({ price: paperPrice(g) }),
-    couponBase: paperPrice,
-    toPay: (g, w) => orRecord(w.price, g.price),
-    cardPrice: (g, w) => (Number(g.is_vip) > 0 ? w.price : g.price),
-  },
+  paper,
   // a membership has no goods: its plan prices it (the plan rows of the older VIP checkout)
   vip: {
+    ...paper,
     title: '购买会员',
     record: 'infodata',
     card: 'none',
     orderType: ORDER_TYPE.vip,
-    op: 'createorder',
-    coupon: true,
-    points: false,
-    share: false,
-    address: 'none',
-    groupRow: false,
-    continuePay: false,
     goodsId: () => '',
     memberPrice: () => undefined,
     opening: () => ({}),
