@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { resolve } from 'node:path'
 import { FIRST_START, preloadHints } from './build/preload.ts'
+import { pageDocument } from './build/pageDocument.ts'
 
 // Two documents: the container (index.html, the phone's screen) and the page
 // shell (runtime/page.html) that every window and frame loads.
@@ -16,6 +17,8 @@ export default defineConfig({
     // a brotli and a gzip copy of every text file, made once here so that no request pays for it
     // the container's document fetches the first start's chunks at once; the page document the chunks most screens share
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
+    // the page document under a name of its content, kept by the browser as the chunks are
+    pageDocument({ page: 'runtime/page.html', start: 'index.html' }),
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
   ],
   define: {

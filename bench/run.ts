@@ -176,7 +176,10 @@ async function main() {
 
     const shellFloor = await sampleOpen(app, 'blank_win', 'blank')
     const ctx: BenchContext = { browser, server, floor, shellFloor, sample, timeTo, timeIn }
-    for (const f of readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))) {
+    // BENCH_ONLY=course-open,feed runs just those files, while working on one figure
+    const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
+    const files = readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && f !== 'sample.ts' && !f.endsWith('.test.ts'))
+    for (const f of files.filter((f) => !only || only.includes(f.replace(/\.ts$/, '')))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))
     }

@@ -20,6 +20,7 @@ import { DeviceService } from './services/device'
 import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
+import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
 
 export interface ContainerOptions {
   entry: string
@@ -57,6 +58,13 @@ export function sizeFromAddress(text: string | null): { w: number; h: number } |
 
 /** Room between the phone and what lies beside it, and around them. */
 const SIDE_GAP = 24
+
+let pageDocument: string | null = null
+/** The page document's address, as the build named it in the container's document. */
+function pageDocumentUrl(): string {
+  pageDocument ??= document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_DOCUMENT_META}"]`)?.content || SOURCE_PAGE_DOCUMENT
+  return pageDocument
+}
 
 /** Above every frame and view of a window, below its progress dialog. */
 const FULL_SCREEN_Z = 90000
@@ -314,7 +322,8 @@ export class Container implements ContainerHost {
       return rec
     }
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
-    iframe.src = `runtime/page.html?page=${encodeURIComponent(page)}&pid=${pid}`
+    // one address for every page, so that the browser keeps one copy; what it shows rides in the fragment
+    iframe.src = `${pageDocumentUrl()}#page=${encodeURIComponent(page)}&pid=${pid}`
     return rec
   }
 

@@ -11,14 +11,18 @@ import { installScreenOps } from './ops'
 import '../styles/base.css'
 import '../styles/theme.css'
 
-const name = new URLSearchParams(location.search).get('page') ?? ''
+// the container names the screen in the address's fragment: one document address serves every page
+const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
 const b = bridge()
 
 // what the page writes to its console is kept by the container as its debug log
+const LONG_LINE = 2000
 for (const level of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[level].bind(console)
   console[level] = (...args: unknown[]) => {
-    original(...args)
+    // the browser's own console gets the start of a very long line (a whole
+    // answer): the debug log keeps it all
+    original(...args.map((a) => (typeof a === 'string' && a.length > LONG_LINE ? `${a.slice(0, LONG_LINE)}…` : a)))
     b.log.write(level, args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '))
   }
 }

@@ -17,15 +17,27 @@ export interface LogLine {
 export const LOG_LINES_PER_PAGE = 500
 
 export class LogService {
-  readonly lines: LogLine[] = []
+  private seq = 0
+  /** each page's lines, oldest first, with the number that orders them among all pages' */
+  private readonly byPage = new Map<string, { seq: number; line: LogLine }[]>()
+
+  /** Every page's lines, in the order they were written. */
+  get lines(): LogLine[] {
+    return [...this.byPage.values()]
+      .flat()
+      .sort((a, b) => a.seq - b.seq)
+      .map((e) => e.line)
+  }
 
   forPage(rec: PageRec): DebugLog {
     return {
       write: (level, line) => {
         const pid = rec.identity.pid
-        this.lines.push({ pid, win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) })
+        let own = this.byPage.get(pid)
+        if (!own) this.byPage.set(pid, (own = []))
+        own.push({ seq: this.seq++, line: { pid, win: rec.identity.win, frame: rec.identity.frame, page: rec.identity.page, level, line: String(line) } })
         // the page's oldest line goes once it has more than it may keep
-        if (this.lines.filter((l) => l.pid === pid).length > LOG_LINES_PER_PAGE) this.lines.splice(this.lines.findIndex((l) => l.pid === pid), 1)
+        if (own.length > LOG_LINES_PER_PAGE) own.shift()
       },
     }
   }

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
 import { home, openCourse, OWNER, start } from './steps'
+import { MEMBER, myTab } from '../my/steps'
 
 const s = useSuite()
 
@@ -57,5 +58,21 @@ describe('the first start', () => {
         .map((e) => e.startTime < loaded)
     })
     expect(sent).toEqual([true])
+  })
+
+  it('sends the my tab’s card requests as its frame boots, each once, and draws the card', async () => {
+    const app = await start(s, MEMBER)
+    const f = await myTab(app)
+    await expect.poll(() => f.locator('.nickname').innerText()).not.toBe('')
+    const sent = await f.evaluate(() => {
+      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+      const out: Record<string, boolean[]> = {}
+      for (const e of performance.getEntriesByType('resource')) {
+        const path = new URL(e.name).pathname
+        if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
+      }
+      return out
+    })
+    expect(sent).toMatchObject({ 'User/userInfo': [true], 'User/getMemberIsVip': [true], 'user/checkNoReadMessage': [true], 'User/followList': [true] })
   })
 })

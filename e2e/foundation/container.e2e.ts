@@ -64,6 +64,23 @@ describe('the tab shell', () => {
 })
 
 describe('windows', () => {
+  it('take the one page document from the browser’s cache after the first', async () => {
+    const asked = new Set<string>()
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'document') asked.add(new URL(r.url()).pathname)
+    })
+    const root = await app.frame('root')
+    for (const name of ['w1', 'w2']) {
+      await asPage(root, `b.windows.open({ name: '${name}', pageParam: { n: '${name}' } })`)
+      const w = await app.frame(name)
+      expect(await asPage(w, 'return [b.identity.win, b.pageParam.n]')).toEqual([name, name])
+      // nothing came over the wire for the document itself
+      expect(await w.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize)).toBe(0)
+    }
+    expect([...asked]).toHaveLength(1)
+    expect([...asked][0]).toMatch(/^\/assets\/page-[\w-]{8}\.html$/)
+  })
+
   it('closeTo root from a frame of the third window closes all three', async () => {
     const root = await app.frame('root')
     await asPage(root, "b.windows.open({ name: 'w1', pageParam: { n: 1 } })")

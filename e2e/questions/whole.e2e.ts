@@ -130,8 +130,12 @@ describe('a whole paper', () => {
     expect(await q.nth(1).locator('.answered__option').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tone))).toEqual(['right', 'wrong'])
     expect(await q.nth(1).locator('.answered__verdict').innerText()).toBe('选择错误')
     expect(await q.nth(0).locator('.answered__verdict').innerText()).toBe('选择正确')
-    expect(await q.nth(8).locator('.answered__stem').innerText()).toMatch(/\(多选\)$/)
-    expect(await q.nth(3).innerText()).toMatch(/\(翻译\)[\s\S]*题目解析[\s\S]*题目答案[\s\S]*您的答案[\s\S]*<b>从失败中学习<\/b>/)
+    // further down the list, read as the student scrolls to them
+    // (a question is laid out once it comes near the screen)
+    await q.nth(8).scrollIntoViewIfNeeded()
+    await expect.poll(() => q.nth(8).locator('.answered__stem').innerText()).toMatch(/\(多选\)$/)
+    await q.nth(3).scrollIntoViewIfNeeded()
+    await expect.poll(() => q.nth(3).innerText()).toMatch(/\(翻译\)[\s\S]*题目解析[\s\S]*题目答案[\s\S]*您的答案[\s\S]*<b>从失败中学习<\/b>/)
     expect(await q.nth(3).locator('.answered__verdict').count()).toBe(0)
 
     // the server holds the same marking; the phone sent answers only

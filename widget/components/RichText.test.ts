@@ -57,6 +57,19 @@ describe('RichText', () => {
     w.unmount()
   })
 
+  it.each([
+    ['plain text and bare tags', '<p>选项A：lim f(x) = 1</p><b>粗</b><br/>x<sub>2</sub>', '<p>选项A：lim f(x) = 1</p><b>粗</b><br>x<sub>2</sub>'],
+    ['stray closing tags', '</div></div><p>x', '<p>x</p>'],
+    ['a bare tag beside one with an attribute', '<p>a</p><p onclick="window.hit=1">b</p>', '<p>a</p><p>b</p>'],
+    ['an entity', '<p>&lt;img src=x onerror=window.hit=1&gt;</p>', '<p>&lt;img src=x onerror=window.hit=1&gt;</p>'],
+  ])('%s stay inside the text', (_n, html, clean) => {
+    const w = mount({ components: { RichText }, template: `<main><RichText :html="html" /><i class="after" /></main>`, data: () => ({ html }) }, { attachTo: document.body })
+    expect(w.find('.rich-text').element.innerHTML).toBe(clean)
+    expect(w.find('main').element.lastElementChild?.className).toBe('after')
+    expect((window as any).hit).toBeUndefined()
+    w.unmount()
+  })
+
   it('follows a changed html prop', async () => {
     const w = render('<p>a</p>')
     await w.setProps({ html: '<p>b</p><script>1</script>' })

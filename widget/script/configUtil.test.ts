@@ -224,6 +224,18 @@ describe('requests', () => {
   })
 
   it.each([
+    ['a member name written with escapes', '{"code":1,"data":{"\\u0074oken":"SECRETTOK"}}', /SECRETTOK/],
+    ['a card number written as an exponent', '{"code":1,"data":{"n":6.2220212345e18}}', /e18/],
+  ])('leaves out %s', async (_n, text, absent) => {
+    serve(text)
+    const { events } = setup('T')
+    await ajaxpost('post', ADDR, { a: 1 })
+    const lines = events.filter((e) => e.startsWith('log'))
+    expect(lines).toHaveLength(6)
+    expect(lines.join('\n')).not.toMatch(absent)
+  })
+
+  it.each([
     ['HTTP 500', () => serve('{"code":0,"msg":"boom"}', 500), { status: 500, responseText: '{"code":0,"msg":"boom"}' }],
     ['lost connection', () => serve(new TypeError('Failed to fetch')), { status: 0, error: 'Failed to fetch' }],
     ['a body that is not JSON', () => serve('<html>oops</html>'), { status: 200, responseText: '<html>oops</html>' }],

@@ -273,6 +273,14 @@ function scrub(value: unknown): { value: unknown; found: boolean } {
   return { value: walk(value), found }
 }
 
+/**
+ * Whether an answer's text may hold anything `scrub` leaves out: a member's
+ * name, a long run of digits, an escape that could spell either, or a number
+ * in exponent form. An answer of hundreds of rows without any is logged as
+ * it came, without walking it.
+ */
+const MAY_HOLD = new RegExp(`${[...SECRET_MEMBERS, ...PERSONAL_MEMBERS].join('|')}|\\\\u|\\d(?:[ -]?\\d){14}|\\d[eE]`, 'i')
+
 /** Writes lines to the debug log; a fault there never stops a request. */
 function writeLog(lines: () => string[]): void {
   try {
@@ -292,7 +300,7 @@ function requestLines(address: string, fields: FormFields | undefined): string[]
 }
 
 function answerLines(address: string, fields: FormFields | undefined, text: string, answer: unknown): string[] {
-  const clean = scrub(answer)
+  const clean = MAY_HOLD.test(text) ? scrub(answer) : { value: answer, found: false }
   const shown = clean.found ? JSON.stringify(clean.value) : text
   return [
     `返回结果-------${address}${'-'.repeat(63)}${logClock()}`,
@@ -437,8 +445,8 @@ function takeAhead(key: string): Promise<Response> | undefined {
   return Date.now() - a.at <= AHEAD_MS ? a.res : undefined
 }
 
-/** One exchange; `handleFirst` runs the answer handler before the answer's log lines. */
-async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o: RequestOptions = {}): Promise<string> {
+/** One exchange; `handleFirst` runs the answer handler before the answer's log lines. Answers the text and what it parsed to. */
+async function exchangeOnce(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o: RequestOptions = {}): Promise<{ text: string; answer: unknown }> {
   const fields = isRecord(given) ? withToken(given) : undefined
   writeLog(() => requestLines(address, fields))
   let text: string
@@ -476,7 +484,11 @@ async function request(method: string, address: string, given: FormFields | null
     handle()
   }
   safely(hides)
-  return text
+  return { text, answer }
+}
+
+async function request(method: string, address: string, given: FormFields | null | undefined, handleFirst: boolean, o?: RequestOptions): Promise<string> {
+  return (await exchangeOnce(method, address, given, handleFirst, o)).text
 }
 
 function safely(fn: () => void): void {
@@ -512,13 +524,13 @@ export interface Answer {
  * answer that is JSON but no object reads as an empty one.
  */
 export async function postJson(address: string, fields?: FormFields | null, quiet = false, o?: RequestOptions): Promise<Answer | null> {
-  let text: string
+  let parsed: unknown
   try {
-    text = await (quiet ? ajaxpost_noloading : ajaxpost)('post', address, fields, o)
+    // as ajaxpost (false) or ajaxpost_noloading (true), without parsing the answer twice
+    ;({ answer: parsed } = await exchangeOnce('post', address, fields, quiet, o))
   } catch {
     return null
   }
-  const parsed: unknown = JSON.parse(text)
   return typeof parsed === 'object' && parsed !== null ? (parsed as Answer) : {}
 }
 
