@@ -134,7 +134,7 @@ describe('the live-class detail', () => {
     const app = await start(s, NEWCOMER)
     const d = await detailFromList(app, name)
     await buyButton(d).getByText('立即购买').tap()
-    const buy = await app.frame('buy_course_frm')
+    const buy = await app.frame('buy_gongkaike_frm')
     const param = await buy.evaluate(() => (window.top as any).__vantiro.connect(window).pageParam)
     const house = rule === 1 ? 505 : 506
     expect(param).toEqual({ goods_id: house, order_type: 6, gongkaike: 'gongkaike', infodata: expect.objectContaining({ house_id: house, name }), is_score: rule, add: 1, ...cap })
@@ -155,7 +155,7 @@ describe('the live-class detail', () => {
     }
     const d = await open()
     await buyButton(d).getByText('立即购买').tap()
-    const buy = await app.frame('buy_course_frm')
+    const buy = await app.frame('buy_gongkaike_frm')
     await until(async () => (await buy.locator('.pay-ye').innerText()).includes('余额：200.00元'), 'the balance')
     await buy.locator('.pay-ye').tap()
     await buy.getByRole('button', { name: '确认付款' }).tap()
