@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerList, countdownText, elapsedText, hasGap, ringDegrees, submitFields } from './paperTest'
+import { answerList, countdownText, elapsedText, hasGap, isWholePaper, ringDegrees, submitFields } from './paperTest'
 import { encodeForm, formPairs } from './form'
 import type { TestQuestion } from './records/questions'
 
@@ -18,6 +18,21 @@ describe('clock texts', () => {
     [600, '10:0'],
     [0, '0:0'],
   ])('countdown %i s reads %s', (s, text) => expect(countdownText(s)).toBe(text))
+})
+
+describe('whole or grouped paper', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    // a blank mark is no zero
+    ['', false],
+    [' ', false],
+    [null, false],
+    [undefined, false],
+    ['abc', false],
+  ])('is_special %j: whole %s', (mark, whole) => expect(isWholePaper(mark)).toBe(whole))
 })
 
 describe('ring degrees', () => {

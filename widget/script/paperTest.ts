@@ -16,6 +16,9 @@ export function countdownText(seconds: number): string {
   return `${Math.floor(s / 60)}:${s % 60}`
 }
 
+/** A whole paper (`is_special` 0) is tested at once; a grouped one (1) part by part; a blank mark is neither. */
+export const isWholePaper = (isSpecial: unknown): boolean => String(isSpecial ?? '').trim() !== '' && Number(isSpecial) === 0
+
 /** Written questions are answered in text; every other kind by marking options. */
 export const isWritten = (type: unknown): boolean => type === 'translate'
 
