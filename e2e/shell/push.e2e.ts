@@ -18,7 +18,7 @@ const liveNotice = async (house: number, username: string) => ({ ...(await s.ser
 /** What the live room does with its page parameters: the stream its player plays, and the overlay's parameters. */
 async function roomShows() {
   const room = await app.frame('Inclass')
-  const pid = await room.evaluate(() => new URLSearchParams(location.search).get('pid'))
+  const pid = await room.evaluate(() => (window.top as any).__vantiro.connect(window).identity.pid)
   const box = await app.frame('Inclass', 'inclass_box', 15_000)
   const param = await box.evaluate(() => (window.top as any).__vantiro.connect(window).pageParam)
   const player = await app.control<{ url: string } | null>('plugins.livePlayer.state', 'Inclass')

@@ -44,7 +44,7 @@ describe('the tab bar', () => {
     await tapTab(1)
     const find = await app.tab('find')
     await find.evaluate(() => ((window as any).__state = 'left here'))
-    const pid = await find.evaluate(() => location.search)
+    const pid = await find.evaluate(() => (window.top as any).__vantiro.connect(window).identity.pid)
     await tapTab(1)
     await tapTab(0)
     await tapTab(1)
@@ -60,7 +60,7 @@ describe('the tab bar', () => {
       ['rgb(105, 105, 105)', 'grey icon'],
       ['rgb(105, 105, 105)', 'grey icon'],
     ])
-    expect(await (await app.tab('find')).evaluate(() => location.search)).toBe(pid)
+    expect(await (await app.tab('find')).evaluate(() => (window.top as any).__vantiro.connect(window).identity.pid)).toBe(pid)
     expect(await find.evaluate(() => (window as any).__state)).toBe('left here')
     expect((await app.control<{ page: string }[]>('pages')).filter((p) => p.page === 'find')).toHaveLength(1)
   })
