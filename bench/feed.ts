@@ -50,7 +50,7 @@ export async function benchFeed(ctx: BenchContext): Promise<Figure[]> {
     const comMs = await ctx.sample(async () => {
       const ms = await ctx.timeIn(side, `document.querySelector('.side-com').click()`, 'video_list/video_comments', `document.querySelectorAll('.clist__item').length === 1000`)
       const pop = await app.frame('video_list', 'video_comments')
-      await pop.locator('.pop-close').click()
+      await pop.locator('.panel-close').click()
       await app.page.waitForFunction(() => !document.querySelector('iframe[name="video_list/video_comments"]'))
       return ms
     })

@@ -18,7 +18,7 @@ async function popup(index = 0): Promise<{ app: App; side: Frame; pop: Frame }> 
   await expect.poll(() => side.locator('.side-num').textContent()).not.toBe('')
   await side.getByRole('button', { name: '评论' }).tap()
   const pop = await app.frame('video_list', 'video_comments')
-  await pop.locator('.pop-title').waitFor()
+  await pop.locator('.panel-title').waitFor()
   return { app, side, pop }
 }
 
@@ -33,7 +33,7 @@ const rows = (pop: Frame) => pop.locator('.clist__item > .crow')
 describe('the comments popup', () => {
   it('lists the comments newest first under the count, markup as typed, the teacher as author', async () => {
     const { app, pop } = await popup()
-    expect(await pop.locator('.pop-title').textContent()).toBe('7条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('7条评论')
     await expect.poll(() => rows(pop).count()).toBe(4)
     expect(await pop.locator('.clist__item > .crow .crow__nick').allTextContents()).toEqual(['林老师', '<b>小李</b>', '阿花', '小明'])
     expect(await rows(pop).nth(1).locator('.crow__text').textContent()).toBe('<i>开头</i>要不要先问好？')
@@ -44,7 +44,7 @@ describe('the comments popup', () => {
 
   it('shows "暂无数据" for a lesson without comments, and its bottom bar still opens the bar', async () => {
     const { app, pop } = await popup(1)
-    expect(await pop.locator('.pop-title').textContent()).toBe('0条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('0条评论')
     await pop.getByText('暂无数据').waitFor()
     await pop.getByRole('button', { name: '留下你的精彩评论吧...' }).tap()
     await expect.poll(() => bar(app)).toMatchObject({ placeholder: '留下你的精彩评论吧...', keyboard: true, maxRows: 1, isClose: true })
@@ -96,7 +96,7 @@ describe('the comments popup', () => {
     expect(await bar(app)).toBeNull()
     await expect.poll(() => rows(pop).count()).toBe(5)
     expect(await rows(pop).nth(0).locator('.crow__text').textContent()).toBe('视频很短但很有用<br>')
-    expect(await pop.locator('.pop-title').textContent()).toBe('7条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('7条评论')
 
     const first = pop.locator('.clist__item').nth(4)
     await first.getByRole('button', { name: '展开3条回复' }).tap()
@@ -106,7 +106,7 @@ describe('the comments popup', () => {
     await write(app, '谢谢分享')
     await expect.poll(() => first.getByRole('button', { name: '展开4条回复' }).count()).toBe(1)
     expect(await first.locator('.crow--reply').count()).toBe(0)
-    expect(await pop.locator('.pop-title').textContent()).toBe('7条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('7条评论')
     expect(posts.map((p) => [p.cid, p.content, p.pid])).toEqual([
       ['501', '视频很短但很有用<br>', undefined],
       ['501', '谢谢分享', '1'],
@@ -133,8 +133,8 @@ describe('the comments popup', () => {
     await expect.poll(async () => app.page.frames().some((f) => f.name() === 'video_list/video_comments' && !f.isDetached())).toBe(false)
     await side.getByRole('button', { name: '评论' }).tap()
     const again = await app.frame('video_list', 'video_comments')
-    await again.locator('.pop-title').waitFor()
-    expect(await again.locator('.pop-title').textContent()).toBe('7条评论')
+    await again.locator('.panel-title').waitFor()
+    expect(await again.locator('.panel-title').textContent()).toBe('7条评论')
     await app.page.touchscreen.tap(180, 120)
     await expect.poll(async () => app.page.frames().some((f) => f.name() === 'video_list/video_comments' && !f.isDetached())).toBe(false)
     // on the next lesson it opens on that lesson's comments
@@ -144,6 +144,6 @@ describe('the comments popup', () => {
     await side.getByRole('button', { name: '评论' }).tap()
     const other = await app.frame('video_list', 'video_comments')
     await other.getByText('暂无数据').waitFor()
-    expect(await other.locator('.pop-title').textContent()).toBe('0条评论')
+    expect(await other.locator('.panel-title').textContent()).toBe('0条评论')
   })
 })

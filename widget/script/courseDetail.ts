@@ -3,6 +3,7 @@
 // the group-buy countdown.
 import { settings } from '../../config/settings'
 import { formatTime, globalData, postJson } from './configUtil'
+import { plugin } from './plugins'
 import { withTeacherTexts } from './course'
 import { formatSeconds } from './util'
 import type { CommentList, CourseComment, CourseHandout, CourseInfo, CourseOutline, GroupRow, GroupTeam, HandoutRow, OutlineRow, TeacherProfile } from './records/course'
@@ -71,3 +72,80 @@ export const withCountdown = (teams: readonly GroupTeam[], nowMs: number): Group
 
 /** The app's download page, which the older course screen shares. */
 export const downUrl = (): string => settings.down_url
+
+/** What a course detail screen loads, by the part it shows. */
+export interface CourseLoads {
+  /** the course record is in */
+  loaded: boolean
+  /** the course has a test paper */
+  hasPaper: boolean
+  grouplist(): unknown
+  bindOutlineList(): unknown
+  initTopic(): unknown
+  initTopicFs(): unknown
+  bindOutlinecomment(): unknown
+  bindOutlineHandout(): unknown
+  bindOutlineD_paperdata(): unknown
+  bindOutlineH_data(): unknown
+  bindteacher(): unknown
+  bindshare(): unknown
+}
+
+/** Once the course record is in: its group buys, outline, paper questions, reviews, teacher and shares. */
+export function loadAfterRecord(s: CourseLoads): void {
+  s.grouplist()
+  s.bindOutlineList()
+  if (s.hasPaper) {
+    s.initTopic()
+    s.initTopicFs()
+  }
+  s.bindOutlinecomment()
+  s.bindteacher()
+  s.bindshare()
+}
+
+/**
+ * What the tab `i` asks for again when chosen: the outline (0), the paper's
+ * questions (1), the reviews (2), the handouts with the papers and textbooks
+ * (3), the teacher with the shares (4). The paper and the teacher are the
+ * record's: nothing is asked for them before it came.
+ */
+export function loadTab(i: number, s: CourseLoads): void {
+  if (i === 0) s.bindOutlineList()
+  else if (i === 1 && s.hasPaper) {
+    s.initTopic()
+    s.initTopicFs()
+  } else if (i === 2) s.bindOutlinecomment()
+  else if (i === 3) {
+    s.bindOutlineHandout()
+    s.bindOutlineD_paperdata()
+    s.bindOutlineH_data()
+  } else if (i === 4 && s.loaded) {
+    s.bindteacher()
+    s.bindshare()
+  }
+}
+
+/**
+ * A tap on a handout: a downloaded one opens (and counts as studied);
+ * otherwise it downloads, `row` showing the progress and then the saved file.
+ * `failed` hears of a download that failed.
+ */
+export function openHandout(h: HandoutRow, row: HandoutRow, failed?: () => void): void {
+  if (h.progress === 100) {
+    postJson(globalData.addCourseOutlineLog, { cid: h.id })
+    plugin('docOpener').open({ path: h.savePath }).catch(() => undefined)
+    return
+  }
+  const dl = plugin('download')
+  const heard = dl.addListener('progress', (r) => {
+    if (r.url !== h.file_url) return
+    if (r.state !== 0) heard.remove()
+    if (r.state === 1) {
+      row.savePath = r.savePath
+      row.progress = 100
+    } else if (r.state === 0) row.progress = r.percent
+    else failed?.()
+  })
+  dl.download({ url: h.file_url, cache: true, allowResume: true })
+}

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import type { Bridge } from '../../container/services'
 import { setBridge } from '../../runtime/bridge'
-import { on, onListEnd, send } from './events'
+import { on, onListEnd, send, sendOnLeaving } from './events'
 
 /** A bridge whose bus copies payloads as the container does: structured clone, which refuses Vue proxies. */
 function bus() {
@@ -45,5 +45,53 @@ describe('on', () => {
       { name: 'scrolltobottom', opts: { threshold: 50 } },
       { name: 'buybuy', opts: undefined },
     ])
+  })
+})
+
+describe('sendOnLeaving', () => {
+  /** A bridge that keeps the listeners, so that a test can raise the system events. */
+  function live() {
+    const sent: { name: string; payload: unknown }[] = []
+    const heard = new Map<string, (p: unknown) => void>()
+    setBridge({
+      events: {
+        send: (name: string, payload: unknown) => sent.push({ name, payload }),
+        on: (name: string, cb: (p: unknown) => void) => {
+          heard.set(name, cb)
+          return { remove: () => undefined }
+        },
+      },
+    } as unknown as Bridge)
+    return { sent, raise: (name: string) => heard.get(name)?.(undefined), listens: (name: string) => heard.has(name) }
+  }
+
+  it.each([
+    ['the return button, then the back key', (back: () => void, raise: (n: string) => void) => (back(), raise('keyback'))],
+    ['the back key twice', (_back: () => void, raise: (n: string) => void) => (raise('keyback'), raise('keyback'))],
+    ['the back key, then the return button', (back: () => void, raise: (n: string) => void) => (raise('keyback'), back())],
+  ])('sends once and closes once: %s', (_how, leave) => {
+    const { sent, raise } = live()
+    const close = vi.fn()
+    const back = sendOnLeaving('video_index', '', close)
+    leave(back, raise)
+    expect(sent).toEqual([{ name: 'video_index', payload: '' }])
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('with swipe, a swipe back sends without closing, and a later back does nothing', () => {
+    const { sent, raise } = live()
+    const close = vi.fn()
+    const back = sendOnLeaving('initfav', '刷新', close, { swipe: true })
+    raise('swipeback')
+    back()
+    raise('keyback')
+    expect(sent).toEqual([{ name: 'initfav', payload: '刷新' }])
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it('without swipe, does not listen to the swipe back', () => {
+    const { listens } = live()
+    sendOnLeaving('outlinedata', '刷新', () => undefined)
+    expect([listens('keyback'), listens('swipeback')]).toEqual([true, false])
   })
 })

@@ -36,3 +36,25 @@ export const onNoticeClicked = (cb: (e: any) => void): Handle => on('noticeclick
 
 /** The app was started (or brought up) by an intent; the payload carries its `appParam`. */
 export const onAppIntent = (cb: (e: any) => void): Handle => on('appintent', cb)
+
+/**
+ * Sends `name` once however the window is left, then closes it: the
+ * returned back (the header's return button) and the back key send and close;
+ * with `swipe` a swipe back sends as the container closes the window. Once it
+ * was sent, a further back does nothing.
+ */
+export function sendOnLeaving(name: string, payload: unknown, close: () => void, o: { swipe?: boolean } = {}): () => void {
+  let left = false
+  const leave = (): boolean => {
+    if (left) return false
+    left = true
+    send(name, payload)
+    return true
+  }
+  const back = () => {
+    if (leave()) close()
+  }
+  onBackKey(back)
+  if (o.swipe) onSwipeBack(() => void leave())
+  return back
+}

@@ -16,7 +16,8 @@
 // What a screen does with a stored report (reload its list ...) and with the
 // player's other events are its own callbacks.
 import { globalData, postJson, toast, type Answer } from './configUtil'
-import { isIOS } from './device'
+import { isIOS, safeArea, windowSize } from './device'
+import { themeColor } from './theme'
 import type { Handle } from './events'
 import type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from './plugins'
 
@@ -79,6 +80,31 @@ export function reportStored(a: Answer | null): boolean {
   if ((code === 0 || code === 100) && msg) return false
   toast(msg || '进度保存失败')
   return false
+}
+
+/** A position report of the chapter `chapterId`; it outlives the window, whose last report it may be. */
+export async function reportChapter(chapterId: unknown, time: number): Promise<boolean> {
+  return reportStored(await postJson(globalData.addUserChapter, { chapter_id: chapterId, time }, true, { keepalive: true }))
+}
+
+/** Where the inline player lies: right below the header, an upright 4:3 box across the window. */
+export function inlinePlayerRect(): { x: number; y: number; w: number; h: number } {
+  const W = windowSize().w
+  return { x: 0, y: W * 0.125 + safeArea().top, w: W, h: W * 0.75 }
+}
+
+/**
+ * The player's head and foot bars over the video, in the player's colours of
+ * the theme. `titleWidth` and `backSize` are the head's; `fullButton`, the
+ * foot's full-screen button (the full-window form has none).
+ */
+export function playerBars(o: { titleWidth?: number; backSize?: number; fullButton?: boolean } = {}): Pick<PlayerOpenOptions, 'head' | 'foot'> {
+  const bg = themeColor('--app-mask', 'rgba(0,0,0,0.5)')
+  const text = themeColor('--app-on-color', '#fff')
+  return {
+    head: { bg, height: 30, titleSize: 15, titleColor: text, titleWidth: o.titleWidth ?? 200, titleMarginLeft: 10, backSize: o.backSize ?? 28, buttons: [{ w: 30, h: 30, marginRight: 10 }] },
+    foot: { bg, height: 44, playSize: 20, timeSize: 14, timeColor: text, timeWidth: 43, sliderSize: 20, ...(o.fullButton !== false && { fullSize: 20 }) },
+  }
 }
 
 export class LessonPlayback<L> {
