@@ -60,7 +60,6 @@ describe('the endless feed', () => {
     await showing(app, 504, 'video_index')
     await app.page.waitForTimeout(300)
     expect(batches).toHaveLength(3)
-    await app.page.screenshot({ path: '/tmp/feed2/endless.png' })
   })
 
   it('does nothing on video_index before its first batch has come', async () => {
@@ -104,7 +103,6 @@ describe('the favourites over the endless feed', () => {
     expect((await cells.first().innerText()).trim()).toBe('2')
     const width = await cells.first().evaluate((e) => e.getBoundingClientRect().width)
     expect(width).toBeCloseTo(0.306 * 375, 0)
-    await app.page.screenshot({ path: '/tmp/feed2/grid.png' })
   })
 
   it('plays from the second cell on under "收藏"; unfavoured there, it leaves the grid on the way back', async () => {
