@@ -44,6 +44,7 @@ export default definePlugin<Album>({
           if (!file) throw new Error('没有这个文件')
           saved.push({ path: file.path, name: file.name, type: file.type, size: file.size, at: Date.now() })
           showInPanel()
+          return { status: true as const }
         }),
     }
   },
