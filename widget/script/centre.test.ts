@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, starUrl, studentStar, teacherStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
+import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, logTime, starUrl, studentStar, teacherStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
 
 describe('the student star scale', () => {
   it.each([
@@ -33,6 +33,15 @@ describe('the teacher star scale', () => {
     expect(new Set(pictures).size).toBe(35)
     expect(pictures.every((p) => starUrl(p) !== '')).toBe(true)
     expect(starUrl('')).toBe('')
+  })
+})
+
+describe('the time of a points log entry', () => {
+  it.each([
+    [1772672823, 'T1772672823'], ['1772672823', 'T1772672823'], [0, 'T0'],
+    ['abc', ''], ['', ''], [null, ''], [undefined, ''], [NaN, ''], [{}, ''],
+  ])('%s → "%s"', (seconds, shown) => {
+    expect(logTime(seconds, (t) => `T${t}`)).toBe(shown)
   })
 })
 
