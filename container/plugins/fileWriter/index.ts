@@ -4,16 +4,9 @@
 import { definePlugin } from '../../plugin'
 import { fileStore } from '../download/fileStore'
 import type { FileWriter } from './definitions'
+import { sniffType } from './sniff'
 
 let failures = 0
-
-/** The picture type of the data by its first bytes. */
-export function sniffType(bytes: Uint8Array): string {
-  const starts = (...b: number[]) => b.every((x, i) => bytes[i] === x)
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png'
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
-  return 'application/octet-stream'
-}
 
 const filePart = (s: unknown) => String(s ?? '').replace(/^\/+|\/+$/g, '')
 
