@@ -66,6 +66,7 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
         tabRoom: shell.tabRoom,
         toRoot: shell.toRoot ? shell.toRoot(p) : false,
         right: shell.right ? (await shell.right()).default : undefined,
+        leaving: shell.leaving,
       },
     }
   }

@@ -110,6 +110,14 @@ export const ICONS: Record<string, string> = {
   'live/vfx.svg': plain('share-3', 'outline', C.white, 36, 2),
   'live/gb.svg': plain('x', 'outline', C.text3, 24, 1.8),
   'live/xia.svg': plain('chevron-down', 'outline', C.text3, 16, 1.8),
+  // the personal centre: the messages, the poster's share items
+  'my/bell.svg': plain('bell', 'filled', C.white, 24),
+  'my/no-msg.svg': plain('messages-off', 'outline', C.text3, 96, 1.2),
+  'my/sender.svg': disc('user-circle', C.brand, 'outline', 36),
+  'my/qq.svg': disc('brand-qq', '#12b7f5'),
+  'my/wx.svg': disc('brand-wechat', '#09bb07'),
+  'my/pyq.svg': disc('aperture', '#ff9f1a'),
+  'my/save.svg': disc('photo-down', C.brand),
   // payment methods
   'checkout/pay_wx.svg': tile('brand-wechat', '#09bb07'),
   'checkout/pay_zfb.svg': tile('brand-alipay', '#1677ff'),

@@ -194,6 +194,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   }
 
+  for (const m of modules) {
+    for (const [route, file] of Object.entries(m.files ?? {})) {
+      app.get(`/${route}`, async (req, reply) => {
+        const got = await file(context(req, {}), { params: req.params as Record<string, string>, query: req.query as Record<string, string> })
+        return got ? reply.type(got.type).send(got.body) : reply.code(404).send({ error: 'Not Found' })
+      })
+    }
+  }
+
   if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
   registerProvider(app, state, () => nowOf(state))
   registerLive(app, state, () => nowOf(state))

@@ -116,6 +116,9 @@ export type ControlRoute = (ctx: OpContext, body: any) => unknown
 /** A web page of an operations module, at GET and POST /<name>/<id>; answers the HTML. */
 export type WebPage = (ctx: OpContext, id: string, req: { method: string; referer: string }) => string | Promise<string>
 
+/** A file of an operations module at GET /<route> (a route pattern): its bytes and type, or null for 404. */
+export type FileRoute = (ctx: OpContext, req: { params: Record<string, string>; query: Record<string, string> }) => { type: string; body: Buffer } | null | Promise<{ type: string; body: Buffer } | null>
+
 /** What a module in server/ops/ may export. */
 export interface OpsModule {
   ops?: Record<string, Op>
@@ -123,4 +126,5 @@ export interface OpsModule {
   slices?: Slice[]
   control?: Record<string, ControlRoute>
   web?: Record<string, WebPage>
+  files?: Record<string, FileRoute>
 }

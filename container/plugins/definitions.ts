@@ -18,6 +18,9 @@ import type { ShortVideoPlayer } from './shortVideoPlayer/definitions'
 import type { SystemPlayer } from './systemPlayer/definitions'
 import type { VideoView } from './videoView/definitions'
 import type { WxPay } from './wxpay/definitions'
+import type { FileWriter } from './fileWriter/definitions'
+import type { WxShare } from './wxShare/definitions'
+import type { QqShare } from './qqShare/definitions'
 
 export interface PluginMap {
   push: PushService
@@ -37,6 +40,9 @@ export interface PluginMap {
   pictureViewer: PictureViewer
   systemPlayer: SystemPlayer
   kefu: Kefu
+  fileWriter: FileWriter
+  wxShare: WxShare
+  qqShare: QqShare
 }
 
 export type PluginName = keyof PluginMap

@@ -79,3 +79,13 @@ export async function logInOnWindow(app: App, mobile: string): Promise<void> {
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap()
   await login.getByRole('button', { name: '登录' }).tap()
 }
+
+/** A finger swipe from right to left across the screen at height `y`, by CDP touch events. */
+export async function swipeLeft(app: App, y: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page)
+  const [from, to] = [320, 40]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

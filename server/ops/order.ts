@@ -26,7 +26,7 @@ import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { findPaper } from './papers.ts'
 import coursesSeed from '../fixtures/courses.json'
-import { isMember, pointsOf, scoreRate, setPoints, walletOf } from './user.ts'
+import { changePoints, isMember, pointsOf, scoreRate, walletOf } from './user.ts'
 import { accounts } from '../wallet.ts'
 
 // ---------------------------------------------------------------- the goods
@@ -390,7 +390,7 @@ function complete(ctx: { state: ServerState; now(): number }, order: Order, paid
   order.status = 'paid'
   order.pay_time = ctx.now()
   if (order.coupon_id) spendCoupon(ctx, user, order.coupon_id, order.order_sn)
-  if (order.points) setPoints(user, pointsOf(user) - order.points)
+  if (order.points) changePoints(ctx, user, -order.points, '积分抵扣')
   switch (order.order_type) {
     case ORDER_TYPE.course:
       if (order.group) joinTeam(ctx, user, order)

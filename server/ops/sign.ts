@@ -1,7 +1,7 @@
 // sign/*: the daily sign-in, one per user and day of the server clock.
 import type { Op, OpContext, Slice, User } from '../kit.ts'
 import { fail, num, ok, sliceOf } from '../kit.ts'
-import { pointsOf, setPoints } from './user.ts'
+import { changePoints } from './user.ts'
 import home from '../fixtures/home.json'
 
 interface SignState {
@@ -47,7 +47,30 @@ export const ops: Record<string, Op> = {
     const today = dayKey(new Date(ctx.now() * 1000))
     if (days.includes(today)) return fail('今天已经签到过了')
     days.push(today)
-    setPoints(user, pointsOf(user) + home.sign.points)
+    changePoints(ctx, user, home.sign.points, '每日签到')
     return ok(home.sign.points, '签到成功')
   },
+
+  // the rewards of signing in on consecutive days; a step is reached by the run of days up to today
+  'sign/signRole': (ctx) => {
+    const user = ctx.requireUser()
+    const run = signedRun(ctx, user)
+    return ok(STEPS.map((s) => ({ ...s, state: run >= s.times ? 1 : 0 })))
+  },
+}
+
+const STEPS = [
+  { times: 3, score: 10 },
+  { times: 7, score: 30 },
+  { times: 15, score: 80 },
+]
+
+/** The days signed in a row, ending today (or yesterday while today is not signed yet). */
+function signedRun(ctx: OpContext, user: User): number {
+  const signed = new Set(signedDays(ctx, user))
+  const day = (n: number) => dayKey(new Date((ctx.now() - n * 86400) * 1000))
+  let from = signed.has(day(0)) ? 0 : 1
+  let run = 0
+  while (signed.has(day(from++))) run++
+  return run
 }

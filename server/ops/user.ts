@@ -22,7 +22,9 @@ import goodsSeed from '../fixtures/goods.json'
 import type { UploadsSlice } from './public.ts'
 import { centreFixture, type PictureRef } from '../user/centre_fixture.ts'
 import { applicationOf, maskCard, realnameSlice } from '../user/realname.ts'
-import { messagesOf, messagesSlice, unreadCount } from '../user/messages.ts'
+import { messagePage, messagesOf, messagesSlice, messageView, newestMessage, unreadCount } from '../user/messages.ts'
+import { posterFiles, posterOf, posterSlice, setBanners } from '../user/poster.ts'
+import { logPoints, pointsLogOf, pointsLogSlice } from '../user/points.ts'
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')
 const privacyPolicy = fixture('privacy-policy.html')
@@ -101,6 +103,13 @@ export function pointsOf(user: User): number {
 
 export function setPoints(user: User, points: number): void {
   user.score = Math.max(0, Math.floor(points))
+}
+
+/** Adds `change` points (less when negative) and writes it into the user's points log. */
+export function changePoints(ctx: { state: ServerState; now(): number }, user: User, change: number, remark: string): void {
+  const before = pointsOf(user)
+  setPoints(user, before + change)
+  logPoints(ctx, user, pointsOf(user) - before, remark)
 }
 
 /** Points that count as one yuan. */
@@ -257,7 +266,7 @@ export const ops: Record<string, Op> = {
     const rows = followsOf(ctx, user.mobile)
       .map((f) => findTeacher(ctx, f.teacher_id))
       .filter((t) => t !== undefined)
-      .map((t) => ({ teacher_id: t.id, nickname: t.nickname, avatar: absolute(ctx, t.avatar), score: t.score, course_num: t.course_num, paper_num: t.paper_num, follow_num: t.follow_num, text: 1 }))
+      .map((t) => ({ teacher_id: t.id, nickname: t.nickname, avatar: absolute(ctx, t.avatar), score: t.score, course_num: t.course_num, paper_num: t.paper_num, follow_num: followerCount(ctx, t), text: 1 }))
     const start = (page - 1) * limit
     return ok({ total: rows.length, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(rows.length / limit)), data: rows.slice(start, start + limit) })
   },
@@ -378,7 +387,38 @@ export function setRealName(ctx: { state: ServerState }, user: Pick<User, 'mobil
 
 // ---------------------------------------------------------------- bank cards and withdrawals
 
-export const slices: Slice[] = [followsSlice, accountsSlice, realnameSlice, messagesSlice, codesSlice]
+export const slices: Slice[] = [followsSlice, accountsSlice, realnameSlice, messagesSlice, codesSlice, posterSlice, pointsLogSlice]
+
+export const files = posterFiles
+
+const MAX_POINTS_PAGE = 50
+
+Object.assign(ops, {
+  'user/firstMessage': (ctx) => {
+    const m = newestMessage(messagesOf(ctx, ctx.requireUser()))
+    return ok(m ? messageView(m) : null)
+  },
+  'user/messageList': (ctx) => {
+    const page = Math.max(1, Math.floor(num(ctx.body, 'page')) || 1)
+    return ok(messagePage(messagesOf(ctx, ctx.requireUser()), page).map(messageView))
+  },
+  'user/yaoqing': (ctx) => ok(posterOf(ctx, ctx.requireUser())),
+  'user/scoreLog': (ctx) => {
+    const user = ctx.requireUser()
+    const page = Math.max(1, Math.floor(num(ctx.body, 'page')) || 1)
+    const size = Math.min(MAX_POINTS_PAGE, Math.max(1, Math.floor(num(ctx.body, 'size')) || 30))
+    return ok(pointsLogOf(ctx, user).slice((page - 1) * size, page * size))
+  },
+} satisfies Record<string, Op>)
+
+Object.assign(control, {
+  /** A user's messages with their read marks, oldest first: {mobile} */
+  messages_of: (ctx, body: Record<string, unknown>) => messagesOf(ctx, { mobile: text(body, 'mobile') }).map((m) => ({ ...m })),
+  /** The teachers a user follows, with `is_show_mobile`: {mobile} */
+  follows_of: (ctx, body: Record<string, unknown>) => followsOf(ctx, text(body, 'mobile')),
+  /** The poster's banner addresses in place of the seeded ones: {list} */
+  poster_banners: (ctx, body: Record<string, unknown>) => setBanners(ctx, body.list),
+} satisfies Record<string, ControlRoute>)
 
 const ALIPAY_BANK = 1
 const CARD_PAGE_MAX = 50

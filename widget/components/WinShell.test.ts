@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import WinShell from './WinShell.vue'
 import ShareAddButton from './ShareAddButton.vue'
 import { installFakeBridge } from '../script/testBridge'
+import type { ShellLeaving } from '../script/shell'
 
 // happy-dom lays nothing out: the header is as high as its inline padding plus 44
 function layHeaders() {
@@ -90,6 +91,30 @@ describe('WinShell', () => {
       fake.emit('keyback')
       expect(fake.bridge.windows.closeTo).not.toHaveBeenCalled()
     }
+    w.unmount()
+  })
+
+  it.each([
+    // what the shell sends as it is left, and what closes
+    ['return button, leaving to root, event only on the back key', { toRoot: true, leaving: { event: 'getWeidu', payload: '刷新', by: ['key'] } }, 'button', ['windows.closeTo "root"']],
+    ['back key, leaving to root, event only on the back key', { toRoot: true, leaving: { event: 'getWeidu', payload: '刷新', by: ['key'] } }, 'key', ['events.send "getWeidu"', 'windows.close']],
+    ['return button, however left', { leaving: { event: 'video_index', payload: '', by: ['back', 'key', 'swipe'] } }, 'button', ['events.send "video_index"', 'windows.close']],
+    ['back key, however left', { leaving: { event: 'video_index', payload: '', by: ['back', 'key', 'swipe'] } }, 'key', ['events.send "video_index"', 'windows.close']],
+    ['swipe-back, however left', { leaving: { event: 'video_index', payload: '', by: ['back', 'key', 'swipe'] } }, 'swipe', ['events.send "video_index"']],
+  ])('leaving by the %s', async (_n, props, how, expected) => {
+    layHeaders()
+    const fake = installFakeBridge({ statusBar: 0, size: { w: 375, h: 812 } })
+    const w = mount(WinShell, { props: { title: '消息', content: 'my_msg', ...(props as { leaving: ShellLeaving }) }, attachTo: document.body })
+    await flushPromises()
+    fake.events.splice(0)
+    const leave = async () => {
+      if (how === 'button') await w.find('button').trigger('click')
+      else fake.emit(how === 'key' ? 'keyback' : 'swipeback')
+    }
+    await leave()
+    // a second way out after the first tells nothing again
+    fake.emit('swipeback')
+    expect(fake.events.filter((e) => !e.startsWith('frames.'))).toEqual(expected)
     w.unmount()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, studentStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
+import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, logTime, starUrl, studentStar, teacherStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
 
 describe('the student star scale', () => {
   it.each([
@@ -16,6 +16,32 @@ describe('the student star scale', () => {
     expect(new Set(pictures).size).toBe(35)
     expect(pictures.slice(0, 6)).toEqual(['1.1', '1.2', '1.3', '1.4', '1.5', '2.1'])
     expect(pictures[34]).toBe('7.5')
+  })
+})
+
+describe('the teacher star scale', () => {
+  it.each([
+    [0, ''], [1, ''], [1000, '1.1'], [1001, '1.2'], [210000, '3.5'], [210001, '4.1'],
+    [1520000, '7.5'], [1520001, ''], ['abc', ''], ['', ''], ['95000', '2.5'],
+  ])('%s points → "%s"', (points, picture) => {
+    expect(teacherStar(points)).toBe(picture)
+  })
+
+  it('picks the same pictures as the student scale, each of the 35 once', () => {
+    const bounds = [1000, 5000, 10000, 15000, 25000, 35000, 45000, 60000, 75000, 95000, 115000, 135000, 155000, 180000, 210000, 240000, 270000, 310000, 350000, 390000, 440000, 490000, 540000, 590000, 640000, 720000, 800000, 880000, 960000, 1020000, 1120000, 1220000, 1320000, 1420000, 1520000]
+    const pictures = bounds.map(teacherStar)
+    expect(new Set(pictures).size).toBe(35)
+    expect(pictures.every((p) => starUrl(p) !== '')).toBe(true)
+    expect(starUrl('')).toBe('')
+  })
+})
+
+describe('the time of a points log entry', () => {
+  it.each([
+    [1772672823, 'T1772672823'], ['1772672823', 'T1772672823'], [0, 'T0'],
+    ['abc', ''], ['', ''], [null, ''], [undefined, ''], [NaN, ''], [{}, ''],
+  ])('%s → "%s"', (seconds, shown) => {
+    expect(logTime(seconds, (t) => `T${t}`)).toBe(shown)
   })
 })
 

@@ -29,6 +29,30 @@ export function starOf(points: unknown, bounds: readonly number[], lowest = 1): 
 /** The student star scale: the picture for the user's points, or empty text. */
 export const studentStar = (points: unknown): string => starOf(points, STUDENT_STAR_BOUNDS)
 
+/** Upper bounds of the 35 steps of the teacher star scale; step 1 starts above 1 point. */
+export const TEACHER_STAR_BOUNDS: readonly number[] = [
+  1000, 5000, 10000, 15000, 25000, 35000, 45000, 60000, 75000, 95000, 115000, 135000, 155000, 180000, 210000, 240000,
+  270000, 310000, 350000, 390000, 440000, 490000, 540000, 590000, 640000, 720000, 800000, 880000, 960000, 1020000,
+  1120000, 1220000, 1320000, 1420000, 1520000,
+]
+
+/** The teacher star scale: the picture for a teacher's points, or empty text. */
+export const teacherStar = (points: unknown): string => starOf(points, TEACHER_STAR_BOUNDS)
+
+const starPictures = import.meta.glob<string>('../../images/star/*.svg', { eager: true, query: '?url', import: 'default' })
+
+/** The address of a star picture ("g.s"), or empty text for none. */
+export const starUrl = (name: string): string => (name ? (starPictures[`../../images/star/${name}.svg`] ?? '') : '')
+
+// ---------------------------------------------------------------- points log
+
+/** The time text of a log entry's Unix seconds (as `formatTime` writes it), or empty text when it is no number. */
+export function logTime(seconds: unknown, format: (t: number) => string): string {
+  if (typeof seconds === 'string' ? seconds.trim() === '' : typeof seconds !== 'number') return ''
+  const n = Number(seconds)
+  return Number.isFinite(n) ? format(n) : ''
+}
+
 // ---------------------------------------------------------------- membership
 
 /** Whether a membership end was named (anything but empty text or nothing). */

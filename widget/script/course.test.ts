@@ -29,6 +29,8 @@ describe('monthRows', () => {
     [30, 7, 6, [null, null, null, null, null, null, 1], [30, null, null, null, null, null, null]],
     [28, 1, 4, [1, 2, 3, 4, 5, 6, 7], [22, 23, 24, 25, 26, 27, 28]],
     [31, 6, 6, [null, null, null, null, null, 1, 2], [31, null, null, null, null, null, null]],
+    // ends on a Sunday: no row of empty cells after it
+    [31, 5, 5, [null, null, null, null, 1, 2, 3], [25, 26, 27, 28, 29, 30, 31]],
   ])('%i days from weekday %i', (n, w, count, first, last) => {
     const rows = monthRows(days(n), w)
     expect(rows).toHaveLength(count)

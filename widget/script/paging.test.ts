@@ -19,6 +19,16 @@ describe('loadPage', () => {
     expect(p.page).toBe(2)
   })
 
+  it('puts a later page above the rows, in its own order, when asked', async () => {
+    const p = newPaging()
+    const list: string[] = []
+    await loadPage(p, 'first', list, async () => ['A', 'B', 'C'], { above: true })
+    await loadPage(p, 'next', list, async () => ['D', 'E'], { above: true })
+    await loadPage(p, 'next', list, async () => [], { above: true })
+    expect(list).toEqual(['D', 'E', 'A', 'B', 'C'])
+    expect(p.page).toBe(3)
+  })
+
   it.each([
     ['an empty page keeps the number advanced', async () => [], 3],
     ['a null page keeps the number advanced', async () => null, 3],

@@ -16,6 +16,11 @@ export interface Paging {
 
 export const newPaging = (): Paging => ({ page: 1, run: 0, busy: false })
 
+export interface PageOptions {
+  /** a later page goes above the rows shown (its own order kept), as a conversation grows upwards */
+  above?: boolean
+}
+
 /**
  * Loads page 1 (`first`, emptying `list` first) or the next page (`next`)
  * and appends the rows. `fetch` resolves the rows of the page (null or an
@@ -28,6 +33,7 @@ export async function loadPage<T>(
   which: 'first' | 'next',
   list: T[],
   fetch: (page: number) => Promise<readonly T[] | null | undefined>,
+  o: PageOptions = {},
 ): Promise<boolean> {
   if (which === 'first') {
     p.run += 1
@@ -50,7 +56,8 @@ export async function loadPage<T>(
     if (p.run === run) p.busy = false
   }
   if (p.run !== run || !Array.isArray(rows) || rows.length === 0) return false
-  list.push(...rows)
+  if (o.above) list.unshift(...rows)
+  else list.push(...rows)
   return true
 }
 

@@ -45,6 +45,19 @@ export interface ShellSpec {
   toRoot?: (pageParam: unknown) => boolean
   /** a component shown at the header's right, loaded with the shell */
   right?: () => Promise<{ default: Component }>
+  /** the event the shell sends as it is left, and the ways of leaving that send it (at most once) */
+  leaving?: ShellLeaving
+}
+
+/**
+ * An event a shell sends as it is left: `back` its return button (just
+ * before it closes), `key` the back key (which then closes the window),
+ * `swipe` the swipe-back gesture.
+ */
+export interface ShellLeaving {
+  event: string
+  payload: unknown
+  by: readonly ('back' | 'key' | 'swipe')[]
 }
 
 export type ShellTable = Record<string, ShellSpec>

@@ -5,7 +5,11 @@ export interface AlbumSaveOptions {
   path: string
 }
 
+export interface AlbumSaveAnswer {
+  status: true
+}
+
 export interface Album {
   /** Saves the file to the phone's photo album; rejects when it cannot be saved. */
-  saveToAlbum(o: AlbumSaveOptions): Promise<void>
+  saveToAlbum(o: AlbumSaveOptions): Promise<AlbumSaveAnswer>
 }

@@ -2,6 +2,7 @@
 // control hooks and, for a person, in the developer panel.
 import { definePlugin } from '../../plugin'
 import { fileStore } from '../download/fileStore'
+import { sniffType } from '../fileWriter/sniff'
 import type { Album } from './definitions'
 
 interface Saved {
@@ -42,8 +43,12 @@ export default definePlugin<Album>({
           }
           const file = opts && typeof opts.path === 'string' ? await fileStore.get(opts.path) : undefined
           if (!file) throw new Error('没有这个文件')
-          saved.push({ path: file.path, name: file.name, type: file.type, size: file.size, at: Date.now() })
+          // the album goes by what the data is, not by the file's name
+          const sniffed = sniffType(new Uint8Array(await file.data.slice(0, 8).arrayBuffer()))
+          const type = sniffed === 'application/octet-stream' ? file.type : sniffed
+          saved.push({ path: file.path, name: file.name, type, size: file.size, at: Date.now() })
           showInPanel()
+          return { status: true as const }
         }),
     }
   },

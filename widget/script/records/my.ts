@@ -80,3 +80,53 @@ export interface DownloadCodes {
   ioscode: string
   azcode: string
 }
+
+/** A system message (`user/firstMessage`, `user/messageList`). */
+export interface Message {
+  id?: number | string
+  /** the date as the server writes it */
+  day: string
+  content: string
+  from_name: string
+}
+
+/** A followed teacher, a row of `User/followList`; `level` is added when the page arrives. */
+export interface FollowedTeacher {
+  teacher_id: number | string
+  avatar: string
+  nickname: string
+  score: number | string
+  course_num: number | string
+  paper_num: number | string
+  follow_num: number | string
+  /** 1 while the user follows the teacher */
+  text: number | string
+  level: number
+}
+
+/** A banner of the invitation poster. */
+export interface PosterBanner {
+  path: string
+}
+
+/** `user/yaoqing`: the banners, the user's invitation QR code picture and nickname. */
+export interface InvitePoster {
+  list: PosterBanner[]
+  qrcode: string
+  nickname: string
+}
+
+/** A change of points (`user/scoreLog`); `create_time` arrives as Unix seconds and is shown as text. */
+export interface ScoreLogEntry {
+  remark: string
+  num: number | string
+  create_time: number | string
+}
+
+/** A step of the reward for signing in on consecutive days (`sign/signRole`). */
+export interface SignRule {
+  times: number | string
+  score: number | string
+  /** 1 once the step is reached */
+  state: number | string
+}
