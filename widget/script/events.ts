@@ -37,6 +37,17 @@ export const onNoticeClicked = (cb: (e: any) => void): Handle => on('noticeclick
 /** The app was started (or brought up) by an intent; the payload carries its `appParam`. */
 export const onAppIntent = (cb: (e: any) => void): Handle => on('appintent', cb)
 
+/** A sender of `name` with `payload` that sends once: each call answers whether it was the one that sent. */
+export function sendOnce(name: string, payload: unknown): () => boolean {
+  let sent = false
+  return () => {
+    if (sent) return false
+    sent = true
+    send(name, payload)
+    return true
+  }
+}
+
 /**
  * Sends `name` once however the window is left, then closes it: the
  * returned back (the header's return button) and the back key send and close;
@@ -44,13 +55,7 @@ export const onAppIntent = (cb: (e: any) => void): Handle => on('appintent', cb)
  * was sent, a further back does nothing.
  */
 export function sendOnLeaving(name: string, payload: unknown, close: () => void, o: { swipe?: boolean } = {}): () => void {
-  let left = false
-  const leave = (): boolean => {
-    if (left) return false
-    left = true
-    send(name, payload)
-    return true
-  }
+  const leave = sendOnce(name, payload)
   const back = () => {
     if (leave()) close()
   }
