@@ -6,7 +6,7 @@ import { createApp, h } from 'vue'
 import type { Component } from 'vue'
 import { bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
-import { sendAhead } from '../widget/script/configUtil'
+import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
 import '../styles/theme.css'
@@ -39,12 +39,18 @@ b.device.setStatusBarStyle({ style: 'dark' })
 
 if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scrollbar')
 
-// the screen's first requests go out now, while its chunk loads, rather than after it mounts
-try {
-  for (const [address, fields] of firstRequests[name]?.(b.pageParam) ?? []) sendAhead(address, fields)
-} catch (e) {
-  console.error(e)
+// the first requests of a screen, or of the content screen of a window shell; a page
+// opening another sends them as it opens it, and the screen's own page as it boots
+function firstAsks(page: string, pageParam: unknown): readonly Ask[] {
+  const own = firstRequests[page]
+  if (own) return own(pageParam)
+  const shell = shells[page]
+  const content = shell && firstRequests[shell.content]
+  return content ? content(shell.params === 'none' ? undefined : pageParam) : []
 }
+knowFirstRequests(firstAsks)
+// the screen's first requests go out now, while its chunk loads, rather than after it mounts
+sendAheadFor(name, b.pageParam)
 
 async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {
   if (screens[name]) return { component: (await screens[name]()).default }

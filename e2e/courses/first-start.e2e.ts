@@ -3,7 +3,7 @@
 // once, and the tabs not shown are asked for after it.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { home, openCourse, OWNER, start } from './steps'
+import { home, openCourse, OWNER, start, watchRequests } from './steps'
 import { MEMBER, myTab } from '../my/steps'
 
 const s = useSuite()
@@ -47,17 +47,21 @@ describe('the first start', () => {
     expect(asked.filter((l) => l.includes('/api/course/getHomeFreeCourse'))).toHaveLength(2)
   })
 
-  it('sends the course detail’s record as its window boots, once', async () => {
+  it('sends the course detail’s record as the home tab opens its window, once, before the detail’s code is in', async () => {
     const app = await start(s, OWNER)
+    const f = await home(app)
+    const asked = watchRequests(app, 'course/getCourseInfo')
     const d = await openCourse(app, '考研英语核心词汇精讲')
-    const sent = await d.evaluate(() => {
-      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
-      return performance
+    const sentAt = await f.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('/api/course/getCourseInfo'))
-        .map((e) => e.startTime < loaded)
-    })
-    expect(sent).toEqual([true])
+        .map((e) => performance.timeOrigin + e.startTime),
+    )
+    const loadedAt = await d.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+    expect(asked).toHaveLength(1)
+    expect(sentAt).toHaveLength(1)
+    expect(sentAt[0]).toBeLessThan(loadedAt)
   })
 
   it('sends the my tab’s card requests as its frame boots, each once, and draws the card', async () => {

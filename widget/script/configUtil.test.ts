@@ -13,6 +13,7 @@ import {
   openW,
   pluginParam,
   postJson,
+  knowFirstRequests,
   sendAhead,
   shows,
   uploadfirst,
@@ -319,6 +320,36 @@ describe('requests sent ahead', () => {
     expect(await postJson(ADDR, { is_free: 1 })).toBeNull()
     expect(f).toHaveBeenCalledTimes(1)
     expect(events).toContain('toast {"msg":"网络超时，请稍后重试...","duration":2000,"location":"middle"}')
+  })
+
+  it('sent by the page that opened this one and failed there (that page went), is sent anew', async () => {
+    let n = 0
+    const f = vi.fn(async () => {
+      if (++n === 1) throw new DOMException('The operation was aborted.', 'AbortError')
+      return new Response(JSON.stringify({ code: 1, data: { n } }))
+    })
+    vi.stubGlobal('fetch', f)
+    setup()
+    // the opener is another window, sharing this top window's exchanges
+    vi.stubGlobal('window', { top: globalThis })
+    sendAhead(ADDR, { is_free: 1 })
+    vi.stubGlobal('window', undefined)
+    expect((await postJson(ADDR, { is_free: 1 }))?.data).toEqual({ n: 2 })
+    expect(f).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends the first requests of the screen a page opens, which that screen then takes', async () => {
+    const f = serve()
+    const { events } = setup()
+    knowFirstRequests((page, p) => (page === 'course-list' ? [[ADDR, { course_id: (p as { course_id: number }).course_id }]] : []))
+    openW('course-list', { course_id: 7 })
+    openW('course-list', { course_id: 7 })
+    expect(events.filter((e) => e.startsWith('windows.open'))).toHaveLength(2)
+    expect(f).toHaveBeenCalledTimes(1)
+    expect(f.mock.calls[0][1]?.body).toBe('course_id=7&token=T')
+    expect((await postJson(ADDR, { course_id: 7 }))?.data).toEqual({ n: 1 })
+    expect(f).toHaveBeenCalledTimes(1)
+    knowFirstRequests(() => [])
   })
 })
 

@@ -416,8 +416,55 @@ export type FirstRequests = Record<string, (pageParam: unknown) => readonly Ask[
 
 /** How long an answer sent for ahead is kept for the screen that asks for it. */
 const AHEAD_MS = 10_000
-/** Exchanges started as the page boots, by what they send, until the screen asks for them. */
-const ahead = new Map<string, { at: number; res: Promise<Response> }>()
+
+/** An exchange read whole: its status and body, or the failure it ended in. */
+interface Exchanged {
+  ok: boolean
+  status: number
+  statusText: string
+  text: string
+}
+
+/** The exchange of `res` read whole; rejects with the `RequestFailure` of the step that failed. */
+async function readExchange(res: Promise<Response>): Promise<Exchanged> {
+  let r: Response
+  try {
+    r = await res
+  } catch (e) {
+    throw failure(0, '', '', e)
+  }
+  let text: string
+  try {
+    text = await r.text()
+  } catch (e) {
+    throw failure(r.status, r.statusText, '', e)
+  }
+  return { ok: r.ok, status: r.status, statusText: r.statusText, text }
+}
+
+interface AheadEntry {
+  at: number
+  /** the page that sent it: a page that opens another sends the other's first requests */
+  from: unknown
+  res: Promise<Exchanged>
+}
+
+/**
+ * Exchanges sent ahead, by what they send, until a screen asks for them:
+ * kept by the top window, so that a page opening another can send the
+ * other's first requests as it opens it, and the new page finds them.
+ */
+function aheadExchanges(): Map<string, AheadEntry> {
+  let holder: { __vantiroAhead?: Map<string, AheadEntry> } = globalThis as never
+  try {
+    if (typeof window !== 'undefined' && window.top) holder = window.top as never
+  } catch {
+    // a top window of another origin: this page keeps its own
+  }
+  return (holder.__vantiroAhead ??= new Map())
+}
+
+const thisPage = () => (typeof window !== 'undefined' ? window : globalThis)
 
 /**
  * Sends a screen's first request as its page boots, while the screen itself
@@ -430,19 +477,45 @@ const ahead = new Map<string, { at: number; res: Promise<Response> }>()
  */
 export function sendAhead(address: string, given?: FormFields | null): void {
   const { init, key } = exchange('post', address, isRecord(given) ? withToken(given) : undefined)
+  const ahead = aheadExchanges()
+  const now = Date.now()
+  for (const [k, a] of ahead) if (now - a.at > AHEAD_MS) ahead.delete(k)
   if (ahead.has(key)) return
-  const res = fetch(address, init)
+  const res = readExchange(fetch(address, init))
   // an exchange that failed is the screen's failure when it asks, and nobody's if it never does
   res.catch(() => undefined)
-  ahead.set(key, { at: Date.now(), res })
+  ahead.set(key, { at: now, from: thisPage(), res })
 }
 
-/** The exchange sent ahead for `key`, taken (a later request sends anew); none when it was sent too long ago. */
-function takeAhead(key: string): Promise<Response> | undefined {
+/** Where the first requests of a screen are found (the runtime hands in its table as a page boots). */
+let firstAsks: (page: string, pageParam: unknown) => readonly Ask[] = () => []
+
+/** The runtime's table of the screens' first requests, for `sendAheadFor`. */
+export function knowFirstRequests(asks: (page: string, pageParam: unknown) => readonly Ask[]): void {
+  firstAsks = asks
+}
+
+/** Sends ahead the first requests of the screen `page`, opened now with `pageParam`. */
+export function sendAheadFor(page: string, pageParam: unknown): void {
+  try {
+    for (const [address, fields] of firstAsks(page, pageParam)) sendAhead(address, fields)
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/**
+ * The exchange sent ahead for `key`, taken (a later request sends anew);
+ * none when it was sent too long ago. One that another page sent and that
+ * failed (that page may have gone, taking its exchange with it) is sent anew.
+ */
+function takeAhead(key: string, again: () => Promise<Exchanged>): Promise<Exchanged> | undefined {
+  const ahead = aheadExchanges()
   const a = ahead.get(key)
   if (!a) return undefined
   ahead.delete(key)
-  return Date.now() - a.at <= AHEAD_MS ? a.res : undefined
+  if (Date.now() - a.at > AHEAD_MS) return undefined
+  return a.from === thisPage() ? a.res : a.res.catch(again)
 }
 
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. Answers the text and what it parsed to. */
@@ -452,16 +525,10 @@ async function exchangeOnce(method: string, address: string, given: FormFields |
   let text: string
   let answer: unknown
   try {
-    let res: Response
-    try {
-      const { init, key } = exchange(method, address, fields, o)
-      res = await ((o.keepalive ? undefined : takeAhead(key)) ?? fetch(address, init))
-    } catch (e) {
-      throw failure(0, '', '', e)
-    }
-    text = await res.text().catch((e) => {
-      throw failure(res.status, res.statusText, '', e)
-    })
+    const { init, key } = exchange(method, address, fields, o)
+    const send = () => readExchange(fetch(address, init))
+    const res = await ((o.keepalive ? undefined : takeAhead(key, send)) ?? send())
+    text = res.text
     if (!res.ok) throw failure(res.status, res.statusText, text)
     try {
       answer = JSON.parse(text)
@@ -537,7 +604,10 @@ export async function postJson(address: string, fields?: FormFields | null, quie
 // ---------------------------------------------------------------- windows, frames, feedback
 
 function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
-  bridge().windows.open({
+  const b = bridge()
+  // a new page: its first requests go out with it (an open window only comes to the front)
+  if (reload || !b.windows.list().some((w) => w.name === name)) sendAheadFor(name, pageParam)
+  b.windows.open({
     name,
     pageParam: plain(pageParam),
     ...(slidBackEnabled != null && { slidBackEnabled: Boolean(slidBackEnabled) }),
@@ -563,6 +633,7 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
   const { w, h } = b.windows.size()
   const header = document.querySelector('header')
   const top = header ? header.getBoundingClientRect().height : 0
+  sendAheadFor(name, pageParam)
   b.frames.open({
     name,
     pageParam: plain(pageParam),
@@ -578,6 +649,7 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
 export function openFrame(name: string, pageParam?: unknown): void {
   const b = bridge()
   const { w, h } = b.windows.size()
+  sendAheadFor(name, pageParam)
   b.frames.open({ name, pageParam: plain(pageParam), rect: { x: 0, y: 0, w, h } })
 }
 
