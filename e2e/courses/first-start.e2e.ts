@@ -21,22 +21,31 @@ const EXPECTED: [path: string, times: number, ahead: boolean][] = [
 ]
 
 describe('the first start', () => {
-  it('sends the home tab’s first requests as its page boots, each once, and draws their answers', async () => {
+  it('sends the home tab’s first requests as the app’s first page boots, each once, and draws their answers', async () => {
     const app = await start(s, OWNER)
     const f = await home(app)
-    const sent = () =>
-      f.evaluate(() => {
-        const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
-        const out: Record<string, [number, boolean]> = {}
-        for (const e of performance.getEntriesByType('resource')) {
-          const path = new URL(e.name).pathname
-          if (!path.startsWith('/api/')) continue
-          const key = path.slice('/api/'.length)
-          const [n, ahead] = out[key] ?? [0, true]
-          out[key] = [n + 1, ahead && e.startTime < loaded]
-        }
-        return out
-      })
+    const root = await app.frame('root')
+    /** The page's requests to the server: where they went to, and when (ms since the epoch). */
+    const requests = (p: typeof f) =>
+      p.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+          .filter(([path]) => path.startsWith('/api/'))
+          .map(([path, at]) => [path.slice('/api/'.length), at] as const),
+      )
+    const sent = async () => {
+      const loaded = await f.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+      // the tab's own requests, and those the first page sent for it
+      const own = await requests(f)
+      const forTab = (await requests(root)).filter(([path]) => EXPECTED.some(([p]) => p === path))
+      const out: Record<string, [number, boolean]> = {}
+      for (const [key, at] of [...forTab, ...own]) {
+        const [n, ahead] = out[key] ?? [0, true]
+        out[key] = [n + 1, ahead && at < loaded]
+      }
+      return out
+    }
     await expect.poll(sent).toEqual(Object.fromEntries(EXPECTED.map(([p, n, ahead]) => [p, [n, ahead]])))
     expect(await f.locator('.sec-free .course-tile').count()).toBe(3)
     // a subject tab draws the courses asked for after the first screen
