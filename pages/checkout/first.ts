@@ -9,4 +9,10 @@ export default {
     [globalData.getBuyMemberMoney, { isTeacher: 0 }],
     [globalData.getUserBalance, {}],
   ],
+  // the wallet's balance, amounts and withdrawal rate, as its mount step asks for them
+  my_account: () => [
+    [globalData.getUserBalance, {}],
+    [globalData.getChargePrice, {}],
+    [globalData.getUserTxRate, {}],
+  ],
 } satisfies FirstRequests

@@ -338,6 +338,22 @@ describe('requests sent ahead', () => {
     expect(f).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['answered', 1, 1],
+    ['refused', 0, 0],
+  ])('sends what the screen asks next once the first is %s with code 1 only', async (_n, code, followed) => {
+    const f = vi.fn(async (url: string, _init?: RequestInit) => new Response(JSON.stringify(url === ADDR ? { code, data: { city: 7 } } : { code: 1, data: 'next' })))
+    vi.stubGlobal('fetch', f)
+    setup()
+    sendAhead(ADDR, { id: 1 }, (a) => [[`${ADDR}/next`, { city: a.data.city }]])
+    await expect.poll(() => f.mock.calls.length).toBe(1 + followed)
+    if (followed) {
+      expect(f.mock.calls[1][1]?.body).toBe('city=7&token=T')
+      expect((await postJson(`${ADDR}/next`, { city: 7 }))?.data).toBe('next')
+      expect(f).toHaveBeenCalledTimes(2)
+    }
+  })
+
   it('sends the first requests of the screen a page opens, which that screen then takes', async () => {
     const f = serve()
     const { events } = setup()

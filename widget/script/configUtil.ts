@@ -408,8 +408,12 @@ function exchange(method: string, address: string, fields: FormFields | undefine
   return { init, key: `${init.method} ${address} ${init.body ?? ''}` }
 }
 
-/** A screen's request as it sends it: the address and the fields (none: an empty request). */
-export type Ask = readonly [address: string, fields: FormFields | undefined]
+/**
+ * A screen's request as it sends it: the address and the fields (none: an
+ * empty request). Sent ahead, `then` names the requests that the screen
+ * sends next with what this one answered (code 1).
+ */
+export type Ask = readonly [address: string, fields: FormFields | undefined, then?: (answer: Answer) => readonly Ask[]]
 
 /** The first requests of screens, by screen name, that the runtime sends as their page boots (`sendAhead`). */
 export type FirstRequests = Record<string, (pageParam: unknown) => readonly Ask[]>
@@ -475,7 +479,7 @@ const thisPage = () => (typeof window !== 'undefined' ? window : globalThis)
  * requests that read, whose answer does not depend on what the screen
  * does before it asks.
  */
-export function sendAhead(address: string, given?: FormFields | null): void {
+export function sendAhead(address: string, given?: FormFields | null, then?: (answer: Answer) => readonly Ask[]): void {
   const { init, key } = exchange('post', address, isRecord(given) ? withToken(given) : undefined)
   const ahead = aheadExchanges()
   const now = Date.now()
@@ -485,6 +489,14 @@ export function sendAhead(address: string, given?: FormFields | null): void {
   // an exchange that failed is the screen's failure when it asks, and nobody's if it never does
   res.catch(() => undefined)
   ahead.set(key, { at: now, from: thisPage(), res })
+  if (then) {
+    void res
+      .then((x) => {
+        const answer: unknown = x.ok ? JSON.parse(x.text) : null
+        if (isRecord(answer) && codeOf(answer) === 1) for (const [a, f, t] of then(answer as Answer)) sendAhead(a, f, t)
+      })
+      .catch(() => undefined)
+  }
 }
 
 /** Where the first requests of a screen are found (the runtime hands in its table as a page boots). */
@@ -498,7 +510,7 @@ export function knowFirstRequests(asks: (page: string, pageParam: unknown) => re
 /** Sends ahead the first requests of the screen `page`, opened now with `pageParam`. */
 export function sendAheadFor(page: string, pageParam: unknown): void {
   try {
-    for (const [address, fields] of firstAsks(page, pageParam)) sendAhead(address, fields)
+    for (const [address, fields, then] of firstAsks(page, pageParam)) sendAhead(address, fields, then)
   } catch (e) {
     console.error(e)
   }

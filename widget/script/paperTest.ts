@@ -1,6 +1,7 @@
 // The rules of a timed test and its result: the clock texts, the answer list
 // that is submitted, and the degrees of the accuracy ring.
-import type { MarkedOption, SubmittedAnswer, TestQuestion } from './records/questions'
+import type { MarkedOption, ReviewParams, SubmittedAnswer, TestQuestion } from './records/questions'
+import { globalData } from './configUtil'
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
@@ -59,3 +60,17 @@ export type OptionTone = 'right' | 'wrong' | 'plain'
 
 /** The result's colour of an option: "red" wrong, empty text plain, any other value right. */
 export const resultTone = (o: MarkedOption): OptionTone => (o.option_color === 'red' ? 'wrong' : !o.option_color ? 'plain' : 'right')
+
+/**
+ * What a review of answered questions asks for: the wrong records of a paper
+ * (`wrong`) or the records of an attempt, of the whole or of one part (`type` 3).
+ */
+export function reviewAsk(kind: 'wrong' | 'attempt', p: ReviewParams): { address: string; fields: Record<string, unknown>; part: boolean } {
+  const part = Number(p.type) === 3
+  const wrong = kind === 'wrong'
+  const id = p.testpaper_id ?? ''
+  const address = wrong
+    ? part ? globalData.getPaperWrongGroupRecord : globalData.getPaperWrongRecord
+    : part ? globalData.getPaperGroupRecord : globalData.getPaperRecord
+  return { address, part, fields: { ...(wrong ? { testpaper_id: id } : { result_id: id }), page: 1, size: 10000, ...(part && { qg_id: p.qg_id ?? '' }) } }
+}

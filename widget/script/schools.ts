@@ -66,3 +66,13 @@ export function isWebAddress(url: unknown): url is string {
     return false
   }
 }
+
+/** The news window's tabs: three fixed categories, each list asked for whole when the window is created. */
+export const NEWS_TABS = [
+  { title: '新闻', category_id: 8 },
+  { title: '政策', category_id: 9 },
+  { title: '活动', category_id: 13 },
+] as const
+
+/** What the news window asks for one tab's list. */
+export const newsListFields = (category_id: number) => ({ category_id, page: 1, page_size: 600 })
