@@ -14,6 +14,8 @@ import '../styles/theme.css'
 // the container names the screen in the address's fragment: one document address serves every page
 const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
 const b = bridge()
+// the screen's chunk starts loading before anything else the page does
+const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log
 const LONG_LINE = 2000
@@ -79,8 +81,8 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
   return null
 }
 
-async function main() {
-  const found = await resolveScreen()
+async function main(screen: ReturnType<typeof resolveScreen>) {
+  const found = await screen
   // when the screen's chunk was here: what went out before it was sent ahead
   performance.mark('vantiro:screen')
   if (!found) {
@@ -99,4 +101,4 @@ async function main() {
   document.documentElement.dataset.mounted = '1'
 }
 
-void main()
+void main(screenLoad)
