@@ -14,7 +14,10 @@ import '../styles/theme.css'
 // the container names the screen in the address's fragment: one document address serves every page
 const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
 const b = bridge()
-// the screen's chunk starts loading before anything else the page does
+// the screen's first requests go out first, then its chunk is asked for: both
+// come while the page sets itself up, rather than after the screen mounts
+knowFirstRequests(firstAsks)
+sendAheadFor(name, b.pageParam)
 const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log
@@ -50,9 +53,6 @@ function firstAsks(page: string, pageParam: unknown): readonly Ask[] {
   const content = shell && firstRequests[shell.content]
   return content ? content(shell.params === 'none' ? undefined : pageParam) : []
 }
-knowFirstRequests(firstAsks)
-// the screen's first requests go out now, while its chunk loads, rather than after it mounts
-sendAheadFor(name, b.pageParam)
 
 async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {
   if (screens[name]) return { component: (await screens[name]()).default }
