@@ -139,15 +139,26 @@ export class Container implements ContainerHost {
 
   // ------------------------------------------------------------ geometry
 
+  private readonly coarse = window.matchMedia?.('(pointer: coarse)')
+  /** The browser window's size as last read: reading it may lay the document out, and every page asks for the screen */
+  private viewport: { w: number; h: number } | null = null
+
   /** True when the browser window is the phone's screen: a touch device, and no size was asked for. */
   fills(): boolean {
-    return !this.sizeAsked && window.matchMedia?.('(pointer: coarse)').matches === true
+    return !this.sizeAsked && this.coarse?.matches === true
+  }
+
+  /** The browser window changed size: the screen is read anew. */
+  viewportChanged(): void {
+    this.viewport = null
   }
 
   /** The phone's screen in portrait. */
   private portrait(): { w: number; h: number } {
     if (this.sizeAsked) return { ...this.sizeAsked }
-    return this.fills() ? { w: window.innerWidth, h: window.innerHeight } : { ...DEFAULT_PHONE }
+    if (!this.fills()) return { ...DEFAULT_PHONE }
+    this.viewport ??= { w: window.innerWidth, h: window.innerHeight }
+    return { ...this.viewport }
   }
 
   screen(): { w: number; h: number } {

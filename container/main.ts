@@ -71,5 +71,8 @@ if (__CONTROL__) {
   if (document.readyState === 'complete') panel()
   else window.addEventListener('load', panel, { once: true })
 }
-window.addEventListener('resize', () => container.layoutPhone())
+window.addEventListener('resize', () => {
+  container.viewportChanged()
+  container.layoutPhone()
+})
 container.start()
