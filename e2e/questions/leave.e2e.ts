@@ -173,7 +173,7 @@ describe('the result at its edges', () => {
     const app = await phoneOf(s, NEWCOMER)
     const r = await openFromRoot(app, 'test_result_frm', { Resultdata: { accuracy: 0, testpaper_id: ONE, question_info_list: [question] }, timemsg: '00:07' })
     const q = r.locator('.answered')
-    expect(await q.locator('.answered__stem').innerText()).toBe('若 <i>0<x<1</i>(单选)')
+    await expect.poll(() => q.locator('.answered__stem').innerText()).toBe('若 <i>0<x<1</i>(单选)')
     expect(await q.locator('.answered__option').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tone))).toEqual(['wrong', 'plain', 'right'])
     await q.locator('.answered__rich').first().tap()
     await app.page.waitForTimeout(200)

@@ -106,7 +106,7 @@ describe('the answer history', () => {
     await expect.poll(() => review.locator('.answered').count()).toBe(6)
     // every marking question says "选择错误"; the written one shows the answer typed, markup and all
     expect(await textsOf(review, '.answered__verdict')).toEqual(Array(5).fill('选择错误'))
-    expect(await review.locator('.answered').nth(2).locator('.answered__user').innerText()).toBe('<b>失败</b>是成功之母')
+    await expect.poll(() => review.locator('.answered').nth(2).locator('.answered__user').innerText()).toBe('<b>失败</b>是成功之母')
     expect(await review.locator('.answered__user b').count()).toBe(0)
     await app.control('back')
     await app.waitWindows(['root', 'question_record_h'])

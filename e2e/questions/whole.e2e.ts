@@ -24,10 +24,10 @@ describe('a whole paper', () => {
     await expect.poll(async () => (await d.locator('.score__disc').innerText()).replace(/\s/g, '')).toBe('87%')
     const qs = d.locator('.preview__q')
     expect(await qs.count()).toBe(9)
-    expect(await qs.first().locator('.preview__stem').innerText()).toBe('1.马克思主义哲学的直接理论来源是（ ）')
+    await expect.poll(() => qs.first().locator('.preview__stem').innerText()).toBe('1.马克思主义哲学的直接理论来源是（ ）')
     expect(await qs.first().locator('.preview__option').allInnerTexts()).toEqual(['A.德国古典哲学', 'B.英国古典政治经济学', 'C.英法空想社会主义', 'D.古希腊朴素唯物主义'])
     // typed markup in a stem shows as typed
-    expect(await qs.nth(2).locator('.preview__stem').innerText()).toBe('3.若 0<x<1，则下列不等式成立的是（ ）')
+    await expect.poll(() => qs.nth(2).locator('.preview__stem').innerText()).toBe('3.若 0<x<1，则下列不等式成立的是（ ）')
     // "历史错题" opens the wrong-question book
     await d.getByRole('link', { name: /历史错题/ }).tap()
     await app.frame('error_record_win')
@@ -126,10 +126,10 @@ describe('a whole paper', () => {
     expect((await r.locator('.summary__counts').innerText()).replace(/\s/g, '')).toBe('答对题目数：7个答错题目数：1个')
     const q = r.locator('.answered')
     expect(await q.count()).toBe(9)
-    expect(await q.nth(1).locator('.answered__stem').innerText()).toBe('实践是检验真理的唯一标准。(单选)')
+    await expect.poll(() => q.nth(1).locator('.answered__stem').innerText()).toBe('实践是检验真理的唯一标准。(单选)')
     expect(await q.nth(1).locator('.answered__option').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tone))).toEqual(['right', 'wrong'])
-    expect(await q.nth(1).locator('.answered__verdict').innerText()).toBe('选择错误')
-    expect(await q.nth(0).locator('.answered__verdict').innerText()).toBe('选择正确')
+    await expect.poll(() => q.nth(1).locator('.answered__verdict').innerText()).toBe('选择错误')
+    await expect.poll(() => q.nth(0).locator('.answered__verdict').innerText()).toBe('选择正确')
     // further down the list, read as the student scrolls to them
     // (a question is laid out once it comes near the screen)
     await q.nth(8).scrollIntoViewIfNeeded()

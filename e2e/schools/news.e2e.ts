@@ -21,7 +21,7 @@ describe('the news window', () => {
     await z.locator('.van-tab', { hasText: '政策' }).tap()
     await expect.poll(() => z.locator('.news-row:visible').count()).toBe(4)
     // the label names the tab
-    expect(await z.locator('.news-row:visible .news-row__label').first().innerText()).toBe('政策')
+    await expect.poll(() => z.locator('.news-row:visible .news-row__label').first().innerText()).toBe('政策')
     await z.locator('.van-tab', { hasText: '活动' }).tap()
     await expect.poll(() => z.locator('.news-row:visible').count()).toBe(3)
     expect(lists.length).toBe(before)
