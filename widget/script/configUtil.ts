@@ -459,13 +459,13 @@ interface AheadEntry {
  * other's first requests as it opens it, and the new page finds them.
  */
 function aheadExchanges(): Map<string, AheadEntry> {
-  let holder: { __vantiroAhead?: Map<string, AheadEntry> } = globalThis as never
+  type Holder = { __vantiroAhead?: Map<string, AheadEntry> }
   try {
-    if (typeof window !== 'undefined' && window.top) holder = window.top as never
+    if (typeof window !== 'undefined' && window.top) return ((window.top as unknown as Holder).__vantiroAhead ??= new Map())
   } catch {
     // a top window of another origin: this page keeps its own
   }
-  return (holder.__vantiroAhead ??= new Map())
+  return ((globalThis as Holder).__vantiroAhead ??= new Map())
 }
 
 const thisPage = () => (typeof window !== 'undefined' ? window : globalThis)
