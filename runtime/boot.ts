@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import { bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
 import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
+import { shellContentParam } from '../widget/script/shell'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
 import '../styles/theme.css'
@@ -51,7 +52,7 @@ function firstAsks(page: string, pageParam: unknown): readonly Ask[] {
   if (own) return own(pageParam)
   const shell = shells[page]
   const content = shell && firstRequests[shell.content]
-  return content ? content(shell.params === 'none' ? undefined : pageParam) : []
+  return content ? content(shellContentParam(shell.params, pageParam)) : []
 }
 
 async function resolveScreen(): Promise<{ component: Component; props?: Record<string, unknown> } | null> {
@@ -81,8 +82,8 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
   return null
 }
 
-async function main(screen: ReturnType<typeof resolveScreen>) {
-  const found = await screen
+async function main() {
+  const found = await screenLoad
   // when the screen's chunk was here: what went out before it was sent ahead
   performance.mark('vantiro:screen')
   if (!found) {
@@ -101,4 +102,4 @@ async function main(screen: ReturnType<typeof resolveScreen>) {
   document.documentElement.dataset.mounted = '1'
 }
 
-void main(screenLoad)
+void main()

@@ -1,18 +1,22 @@
 // The first requests of this subsystem's screens: the runtime sends them as
 // a screen's page boots, while the screen's own chunk still loads, and the
 // screen gets their answers when it asks with the same fields.
-import { globalData, type FirstRequests } from '../../widget/script/configUtil'
+import { globalData, type Ask, type FirstRequests } from '../../widget/script/configUtil'
+
+/** What the VIP centre asks for first: the plan prices and the balance. */
+export const VIP_FIRST = {
+  prices: [globalData.getBuyMemberMoney, { isTeacher: 0 }],
+  balance: [globalData.getUserBalance, {}],
+} satisfies Record<string, Ask>
+
+/** What the wallet asks for first: the balance, the amounts and the withdrawal rate. */
+export const WALLET_FIRST = {
+  balance: [globalData.getUserBalance, {}],
+  amounts: [globalData.getChargePrice, {}],
+  rate: [globalData.getUserTxRate, {}],
+} satisfies Record<string, Ask>
 
 export default {
-  // the VIP centre's plan prices and balance, as its mount step asks for them
-  dredge_vip_frm: () => [
-    [globalData.getBuyMemberMoney, { isTeacher: 0 }],
-    [globalData.getUserBalance, {}],
-  ],
-  // the wallet's balance, amounts and withdrawal rate, as its mount step asks for them
-  my_account: () => [
-    [globalData.getUserBalance, {}],
-    [globalData.getChargePrice, {}],
-    [globalData.getUserTxRate, {}],
-  ],
+  dredge_vip_frm: () => Object.values(VIP_FIRST),
+  my_account: () => Object.values(WALLET_FIRST),
 } satisfies FirstRequests

@@ -3,19 +3,22 @@
 import { globalData, type Answer, type Ask, type FirstRequests } from '../../widget/script/configUtil'
 import { areaFields, recordAreaAsks, recordAreas } from '../../widget/script/areas'
 
+/** What the my tab's card asks for: the user, the membership and the unread dot. */
+export const MY_FIRST = {
+  user: [globalData.userInfo, {}],
+  vip: [globalData.getMemberIsVip, {}],
+  unread: [globalData.checkNoReadMessage, {}],
+} satisfies Record<string, Ask>
+/** A page of the my tab's follow count. */
+export const followsAsk = (page: number) => [globalData.followList, { page, limit: 10 }] as const
+
 export default {
-  // the my tab's card, membership, unread dot and follow count, as its mounted step asks for them
-  my: () => [
-    [globalData.userInfo, {}],
-    [globalData.getMemberIsVip, {}],
-    [globalData.checkNoReadMessage, {}],
-    [globalData.followList, { page: 1, limit: 10 }],
-  ],
+  my: () => [...Object.values(MY_FIRST), followsAsk(1)],
   // the address editor's record and provinces, as its mounted step asks for them
   // and, once the record is in, its city and district lists
   my_address_add: (pageParam) => {
     const id = (pageParam as { address_id?: unknown } | null)?.address_id
-    const provinces = [globalData.area, { province: '', city: '' }] as const
+    const provinces = [globalData.area, areaFields({ provinceid: '', cityid: '', areaid: '' })] as const
     const lists = (a: Answer): readonly Ask[] => {
       if (!a.data || typeof a.data !== 'object') return []
       const { inCity, inDistrict } = recordAreaAsks(recordAreas(a.data))

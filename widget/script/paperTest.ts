@@ -74,3 +74,11 @@ export function reviewAsk(kind: 'wrong' | 'attempt', p: ReviewParams): { address
     : part ? globalData.getPaperGroupRecord : globalData.getPaperRecord
   return { address, part, fields: { ...(wrong ? { testpaper_id: id } : { result_id: id }), page: 1, size: 10000, ...(part && { qg_id: p.qg_id ?? '' }) } }
 }
+
+/** What the paper detail asks for: the paper, and for a whole paper the last score and the question preview. */
+export const paperDetailAsks = (testpaper_id: unknown) =>
+  ({
+    info: [globalData.getTestPaperInfo, { testpaper_id }],
+    accuracy: [globalData.getLastTestAccuracy, { type: 3, testpaper_id }],
+    preview: [globalData.getPaperQuestionList, { is_option: 1, testpaper_id }],
+  }) as const

@@ -62,6 +62,9 @@ export interface ShellLeaving {
 
 export type ShellTable = Record<string, ShellSpec>
 
+/** The page parameters a shell's content frame gets: the shell's own, or none. */
+export const shellContentParam = (params: ShellSpec['params'], pageParam: unknown): unknown => (params === 'none' ? undefined : pageParam)
+
 // ---------------------------------------------------------------- overlay frames
 
 /** The rectangle of a frame, in the window's points. */
