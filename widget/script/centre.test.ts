@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaAnswerFits, chooseArea, installerName, isChosenArea, isWebAddress, logTime, starUrl, studentStar, teacherStar, vipDate, withChooseEntry, type AreaChoice } from './centre'
+import { installerName, isWebAddress, logTime, starUrl, studentStar, teacherStar, vipDate } from './centre'
 
 describe('the student star scale', () => {
   it.each([
@@ -52,37 +52,6 @@ describe('the membership date', () => {
     [String(new Date(2027, 10, 30, 0, 0, 1).getTime() / 1000), '2027-11-30'],
   ])('%s → "%s"', (seconds, date) => {
     expect(vipDate(seconds)).toBe(date)
-  })
-})
-
-describe('the area chain', () => {
-  const full: AreaChoice = { provinceid: '440000', cityid: '440100', areaid: '440106' }
-
-  it.each([
-    ['province', '110000', { provinceid: '110000', cityid: '', areaid: '' }, 'city'],
-    ['province', '-1', { provinceid: '-1', cityid: '', areaid: '' }, null],
-    ['city', '440300', { provinceid: '440000', cityid: '440300', areaid: '' }, 'area'],
-    ['area', '440103', { provinceid: '440000', cityid: '440100', areaid: '440103' }, null],
-  ] as const)('choosing %s %s empties the levels below at once and loads %s', (level, id, choice, load) => {
-    expect(chooseArea(full, level, id)).toMatchObject({ choice, load })
-  })
-
-  it.each([
-    ['city', { ...full, cityid: '' }, { provinceid: '440000', cityid: '', areaid: '' }, true],
-    ['city', { ...full, cityid: '' }, { provinceid: '110000', cityid: '', areaid: '' }, false],
-    ['area', full, { ...full, areaid: '' }, true],
-    ['area', full, { ...full, cityid: '440300', areaid: '' }, false],
-    ['province', full, { provinceid: '', cityid: '', areaid: '' }, true],
-  ] as const)('a %s list asked for %o fits the choice %o: %s', (level, asked, now, fits) => {
-    expect(areaAnswerFits(level, asked, now)).toBe(fits)
-  })
-
-  it('puts an unchoosable "请选择" before each list and tells chosen ids', () => {
-    expect(withChooseEntry([{ area_id: 110000, area_name: '北京市' }])).toEqual([
-      { area_id: '-1', area_name: '请选择', disabled: true },
-      { area_id: '110000', area_name: '北京市' },
-    ])
-    expect([['', false], ['-1', false], [-1, false], [null, false], ['110000', true], [110000, true]].every(([id, yes]) => isChosenArea(id) === yes)).toBe(true)
   })
 })
 

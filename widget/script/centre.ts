@@ -68,9 +68,6 @@ export function vipDate(seconds: unknown): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-// the area picker's rules live in areas.ts, small enough for the first-request tables
-export * from './areas'
-
 // ---------------------------------------------------------------- downloads
 
 /** Only web addresses are downloaded or linked. */
