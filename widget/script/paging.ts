@@ -5,6 +5,9 @@
 // being skipped, and a list end reached again while a page of the list is
 // still on its way asks for nothing (pages arrive one at a time, in order).
 
+import { postJson, type Answer } from './configUtil'
+import type { FormFields } from './form'
+
 export interface Paging {
   /** the page last asked for, 1 at the start */
   page: number
@@ -85,4 +88,15 @@ export function restart(p: Paging): void {
   p.run += 1
   p.page = 1
   p.busy = false
+}
+
+/**
+ * One page's request: its answer when the code is 1. A failed exchange or a
+ * refusal (both told by the client library) throws, so that `loadPage` asks
+ * for the same page again next time.
+ */
+export async function postPage(address: string, fields: FormFields): Promise<Answer> {
+  const a = await postJson(address, fields)
+  if (!a || Number(a.code) !== 1) throw new Error(String(a?.msg ?? 'not had'))
+  return a
 }
