@@ -1,7 +1,7 @@
 // The month of the sign-in page from a `sign/signList` answer: the header's
 // date (the server's clock), whether today is signed (the phone's day), and
 // the week rows, Monday first.
-import { formatTime } from './configUtil'
+import { formatTime, globalData } from './configUtil'
 import { firstWeekday, monthRows } from './course'
 import type { SignDay } from './records/home'
 
@@ -13,6 +13,9 @@ export interface SignMonth {
   /** the week rows; empty cells are null; no rows for an empty month */
   rows: (SignDay | null)[][]
 }
+
+/** The sign-in list of the month of `today` (the phone's date), as the home tab's calendar and the sign-in page ask for it. */
+export const signListAsk = (today: Date) => [globalData.signlist, { year: today.getFullYear(), month: today.getMonth() + 1 }] as const
 
 /** The month of the answer for `today` (the phone's date), or null when the answer holds no list. */
 export function signMonth(answer: { time?: unknown; data?: unknown } | null, today: Date): SignMonth | null {
