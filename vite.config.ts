@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { resolve } from 'node:path'
 import { FIRST_START, preloadHints } from './build/preload.ts'
 import { pageDocument } from './build/pageDocument.ts'
+import { componentModules, startChunks } from './build/startChunks.ts'
 
 // Two documents: the container (index.html, the phone's screen) and the page
 // shell (runtime/page.html) that every window and frame loads.
@@ -13,10 +14,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // each Vant component from its own module, so that what a screen imports is what it uses
+    Components({ resolvers: [componentModules(VantResolver())], dts: false, dirs: [] }),
     // a brotli and a gzip copy of every text file, made once here so that no request pays for it
     // the container's document fetches the first start's chunks at once; the page document the chunks most screens share
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
+    // the first start's modules in three files by who loads them, the screens in their own
+    startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1) }),
     // the page document under a name of its content, kept by the browser as the chunks are
     pageDocument({ page: 'runtime/page.html', start: 'index.html' }),
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
