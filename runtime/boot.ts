@@ -23,12 +23,29 @@ const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log
 const LONG_LINE = 2000
+// The browser's own console gets plain lines (every request's, as the screen
+// starts) once the page is idle, in the order they were written: writing them
+// is slow while a debugger listens. Warnings and errors go at once. The debug
+// log gets every line at once.
+const later: (() => void)[] = []
+const whenIdle = (write: () => void) => {
+  if (later.push(write) > 1) return
+  const flush = () => later.splice(0).forEach((w) => w())
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 })
+  else setTimeout(flush, 0)
+}
 for (const level of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[level].bind(console)
+  const plain = level === 'log' || level === 'info'
   console[level] = (...args: unknown[]) => {
     // the browser's own console gets the start of a very long line (a whole
     // answer): the debug log keeps it all
-    original(...args.map((a) => (typeof a === 'string' && a.length > LONG_LINE ? `${a.slice(0, LONG_LINE)}…` : a)))
+    const shown = args.map((a) => (typeof a === 'string' && a.length > LONG_LINE ? `${a.slice(0, LONG_LINE)}…` : a))
+    if (plain) whenIdle(() => original(...shown))
+    else {
+      later.splice(0).forEach((w) => w())
+      original(...shown)
+    }
     b.log.write(level, args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '))
   }
 }

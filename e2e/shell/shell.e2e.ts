@@ -126,3 +126,24 @@ describe('pages reached only by their names', () => {
     await app.waitWindows(['root'])
   })
 })
+
+describe('a page’s console', () => {
+  it('reaches the debug log at once and the browser’s console in the order written, a warning right after the lines before it', async () => {
+    app = await s.open()
+    const home = await app.tab('home')
+    const seen: string[] = []
+    app.page.on('console', (m) => {
+      if (m.text().startsWith('probe ')) seen.push(`${m.type()} ${m.text()}`)
+    })
+    const logged = await home.evaluate(() => {
+      console.log('probe 1')
+      console.info('probe 2')
+      console.warn('probe 3')
+      console.log('probe 4')
+      return 'written'
+    })
+    expect(logged).toBe('written')
+    expect((await app.logs('root', 'html/home')).filter((l) => l.startsWith('probe '))).toEqual(['probe 1', 'probe 2', 'probe 3', 'probe 4'])
+    await expect.poll(() => seen).toEqual(['log probe 1', 'info probe 2', 'warning probe 3', 'log probe 4'])
+  })
+})
