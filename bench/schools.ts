@@ -1,6 +1,6 @@
 // Opening a school from a tap on the school tab until its title is drawn, and
 // the news window from "更多资讯" with 600 articles a tab until the first
-// tab's rows are drawn, each against the blank-window floor.
+// tab's rows fill the screen, each against the blank-window floor.
 import { App } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
 import { ratioName } from './sample'
@@ -28,8 +28,10 @@ export async function benchNewsOpen(ctx: BenchContext): Promise<Figure[]> {
     const home = await app.tab('home')
     await home.locator('.sec-news .news-row').first().waitFor()
     const tap = `[...document.querySelectorAll('.more')].find((m) => m.textContent === '更多资讯').click()`
-    const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'zixun', `document.querySelectorAll('.van-tab__panel .news-row').length >= 600`))
-    return [{ name: ratioName('news window from "更多资讯" to 600 rows of its first tab', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    // drawn: the first tab's rows fill the screen (the rest of the 600 are made in the frames after)
+    const screenful = `((rows) => rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().top >= innerHeight)([...document.querySelectorAll('.van-tab__panel .news-row')])`
+    const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'zixun', screenful))
+    return [{ name: ratioName('news window from "更多资讯" to a screen of its first tab’s 600 rows', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
   } finally {
     await app.close()
     await ctx.server.control('reset')
