@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { resolve } from 'node:path'
-import { FIRST_START, preloadHints } from './build/preload.ts'
+import { FIRST_START, OTHER_TABS, preloadHints } from './build/preload.ts'
 import { pageDocument } from './build/pageDocument.ts'
 import { componentModules, startChunks } from './build/startChunks.ts'
 
@@ -17,8 +17,8 @@ export default defineConfig({
     // each Vant component from its own module, so that what a screen imports is what it uses
     Components({ resolvers: [componentModules(VantResolver())], dts: false, dirs: [] }),
     // a brotli and a gzip copy of every text file, made once here so that no request pays for it
-    // the container's document fetches the first start's chunks at once; the page document the chunks most screens share
-    preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
+    // the container's document fetches the first start's chunks at once and the other tabs' when idle; the page document the chunks most screens share
+    preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START, later: OTHER_TABS }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
     // the first start's modules in three files by who loads them, the screens in their own
     startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1) }),
     // the page document under a name of its content, kept by the browser as the chunks are

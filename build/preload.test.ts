@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { FIRST_START, sharedHints, startHints } from './preload'
+import { FIRST_START, OTHER_TABS, laterHints, sharedHints, startHints } from './preload'
 import { appConfig } from '../config/app'
 
 const ROOT = '/app'
@@ -35,6 +35,13 @@ describe('preload hints', () => {
     })
   })
 
+  it('name for the container to fetch when idle the chunks and styles of the other tabs that the first start does not load', () => {
+    expect(laterHints(BUNDLE, ROOT, 'index.html', ['runtime/page.html', 'pages/shell/wrap.vue'], ['pages/courses/home.vue', 'pages/my/my.vue'])).toEqual({
+      js: ['assets/base.js', 'assets/home.js', 'assets/my.js'],
+      css: ['assets/base.css', 'assets/home.css'],
+    })
+  })
+
   it('refuse a module that no chunk was built for', () => {
     expect(() => startHints(BUNDLE, ROOT, 'index.html', ['pages/courses/gone.vue'])).toThrow(/gone\.vue/)
   })
@@ -49,5 +56,6 @@ describe('preload hints', () => {
   it('start with the entry page of the app configuration and the first tab it opens', async () => {
     const { TABS } = await import('../pages/shell/wrap.vue')
     expect(FIRST_START).toEqual(['runtime/page.html', `pages/shell/${appConfig.entry}.vue`, `pages/courses/${TABS[0].page}.vue`])
+    expect(OTHER_TABS.map((m) => m.replace(/^.*\/(.+)\.vue$/, '$1'))).toEqual(TABS.slice(1).map((t) => t.page))
   })
 })

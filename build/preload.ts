@@ -15,11 +15,18 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
  */
 export const FIRST_START = ['runtime/page.html', 'pages/shell/wrap.vue', 'pages/courses/home.vue']
 
+/** The entry page's other tabs: their code is fetched once the first start is in, so that a tab's first tap finds it. */
+export const OTHER_TABS = ['pages/questions/find.vue', 'pages/schools/find_school_guide.vue', 'pages/my/my.vue']
+
 export interface PreloadOptions {
   /** The project root that module ids and html files are relative to. */
   root: string
-  /** The container's document and the modules whose chunks it names: an html entry or a screen's .vue file. */
-  start: { html: string; modules: string[] }
+  /**
+   * The container's document and the modules whose chunks it names: an html
+   * entry or a screen's .vue file; `later` the modules whose chunks it names
+   * to be fetched when the browser is idle.
+   */
+  start: { html: string; modules: string[]; later?: string[] }
   /** The page document, naming the chunks that at least the fraction `share` of the screens import. */
   shared: { html: string; share: number }
 }
@@ -70,6 +77,15 @@ export function startHints(bundle: Bundle, root: string, html: string, modules: 
   return { js: chunks.map((c) => c.fileName), css: cssOf(chunks).filter((f) => !ownCss.has(f)) }
 }
 
+/** What the container's document names to fetch when idle: the chunks and styles of `later`, less those of the start. */
+export function laterHints(bundle: Bundle, root: string, html: string, start: string[], later: string[]): { js: string[]; css: string[] } {
+  const now = startHints(bundle, root, html, start)
+  const all = startHints(bundle, root, html, later)
+  const js = new Set(now.js)
+  const css = new Set(now.css)
+  return { js: all.js.filter((f) => !js.has(f)), css: all.css.filter((f) => !css.has(f)) }
+}
+
 const SCREEN = /^(pages|e2e\/screens)\/.+\.vue$/
 
 /** The chunks that at least the fraction `share` of the screens import (directly or through others), less what the page document loads itself. */
@@ -107,6 +123,8 @@ export function preloadHints(o: PreloadOptions): Plugin {
           const { js, css } = startHints(ctx.bundle, o.root, html, o.start.modules)
           for (const f of js) link({ rel: 'modulepreload', href: href(f) })
           for (const f of css) link({ rel: 'preload', as: 'style', href: href(f) })
+          const later = laterHints(ctx.bundle, o.root, html, o.start.modules, o.start.later ?? [])
+          for (const f of [...later.js, ...later.css]) link({ rel: 'prefetch', href: href(f) })
         } else if (html === o.shared.html) {
           for (const f of sharedHints(ctx.bundle, o.root, html, o.shared.share)) link({ rel: 'modulepreload', href: href(f) })
         }
