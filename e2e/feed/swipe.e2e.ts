@@ -29,6 +29,24 @@ async function endless(app: App): Promise<Frame> {
 }
 
 describe('the in-page endless feed', () => {
+  it('asks for its login check and first batch as its page boots, each once, before its code is in', async () => {
+    const app = await start(s, OWNER)
+    const batches = watchRequests(app, 'course/courseList')
+    const w = await endless(app)
+    const sent = await w.evaluate(() => {
+      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+      const out: Record<string, boolean[]> = {}
+      for (const e of performance.getEntriesByType('resource')) {
+        const path = new URL(e.name).pathname
+        if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
+      }
+      return out
+    })
+    // the second login check is the first lesson's viewing record's own
+    expect(sent).toMatchObject({ 'course/courseList': [true], 'user/isLogin': [true, false] })
+    expect(batches).toHaveLength(1)
+  })
+
   it('starts paused behind the play button; plays, pauses, and a swipe plays the next page and keeps the last one where it was', async () => {
     const app = await start(s, OWNER)
     const views = watchRequests(app, 'course/addCourseOutlineLog')
