@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { resolve } from 'node:path'
 import { FIRST_START, OTHER_TABS, preloadHints } from './build/preload.ts'
 import { pageDocument } from './build/pageDocument.ts'
+import { fontFiles } from './build/fontFiles.ts'
 import { componentModules, startChunks } from './build/startChunks.ts'
 
 // Two documents: the container (index.html, the phone's screen) and the page
@@ -21,6 +22,8 @@ export default defineConfig({
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START, later: OTHER_TABS }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
     // the first start's modules in three files by who loads them, the screens in their own
     startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1) }),
+    // fonts inline in style sheets as files of their own
+    fontFiles(),
     // the page document under a name of its content, kept by the browser as the chunks are
     pageDocument({ page: 'runtime/page.html', start: 'index.html' }),
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),

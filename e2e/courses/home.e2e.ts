@@ -98,6 +98,10 @@ describe('the home tab', () => {
     const today = await f.evaluate(() => new Date().getDate())
     expect(await cal.locator('.day.today').textContent()).toBe(String(today))
     expect(await cal.locator('.week span').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日'])
+    // its close icon is drawn in the icon font, a file of the app's own host
+    await expect.poll(() => f.evaluate(() => [...document.fonts].filter((x) => x.family === 'vant-icon').map((x) => x.status))).toEqual(['loaded'])
+    const fonts = await f.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.woff2?$|alicdn/.test(n)))
+    expect(fonts).toEqual([expect.stringMatching(new RegExp(`^${new URL(s.server.url).origin}/assets/font-[\\w-]+\\.woff2$`))])
     await cal.getByRole('button', { name: '立即签到' }).tap()
     const result = f.getByRole('dialog', { name: '签到', exact: true })
     await result.waitFor()
