@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { outlineFonts } from './fontFiles'
+import { outlineFonts, preloadFonts } from './fontFiles'
 
 const B64 = Buffer.from('wOF2 font bytes').toString('base64')
 
@@ -17,5 +17,17 @@ describe('inline fonts as files', () => {
   it('leaves other data addresses and fonts of the app’s own host as they are', () => {
     const css = `a{background:url(data:image/svg+xml;base64,${B64})}@font-face{src:url(./own.woff2)format("woff2"),url(//cdn.example/f.woff)}`
     expect(outlineFonts(css, () => 'x')).toBe(css)
+  })
+})
+
+describe('the page document asks for the font files', () => {
+  it('at the end of its head, each as a font of its kind fetched as the chunks are', () => {
+    expect(preloadFonts('<head><title>p</title></head>', ['../assets/font-a.woff2'])).toBe(
+      '<head><title>p</title>  <link rel="preload" as="font" type="font/woff2" href="../assets/font-a.woff2" crossorigin>\n  </head>',
+    )
+  })
+
+  it('as it stands when there is none', () => {
+    expect(preloadFonts('<head></head>', [])).toBe('<head></head>')
   })
 })

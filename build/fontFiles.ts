@@ -3,7 +3,9 @@
 // base64 are in the one style sheet that nearly every screen waits for before
 // it mounts; as a file it is fetched once, when a glyph of it is first drawn,
 // and kept by the browser as the chunks are. A fallback on another host is
-// dropped with it: the app fetches nothing from hosts of others.
+// dropped with it: the app fetches nothing from hosts of others. The page
+// document asks for the files as it starts, so that a screen's first icons
+// do not wait for them.
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -14,10 +16,21 @@ export function outlineFonts(css: string, emit: (bytes: Buffer, ext: string) => 
   return css.replace(INLINE_FONT, (_all, ext: string, b64: string, format = '') => `url(${emit(Buffer.from(b64, 'base64'), ext)})${format}`)
 }
 
-export function fontFiles(): Plugin {
+/** `html` with a preload of each font file (addresses relative to the document's folder) at the end of its head. */
+export function preloadFonts(html: string, fonts: string[]): string {
+  if (!fonts.length) return html
+  if (!html.includes('</head>')) throw new Error('font files: the page document has no head')
+  const tags = fonts.map((f) => `  <link rel="preload" as="font" type="font/${f.split('.').pop()}" href="${f}" crossorigin>\n  `).join('')
+  return html.replace('</head>', `${tags}</head>`)
+}
+
+/** `page`: the page document as built, which preloads the font files. */
+export function fontFiles(o: { page: string }): Plugin {
   return {
     name: 'vantiro:font-files',
     apply: 'build',
+    // after the documents are written, before the page document is renamed
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const files = new Map<string, string>()
       for (const out of Object.values(bundle)) {
@@ -33,6 +46,10 @@ export function fontFiles(): Plugin {
           return `./${posix.relative(dir, file)}`
         })
       }
+      const page = bundle[o.page]
+      if (page?.type !== 'asset') throw new Error(`font files: ${o.page} was not built`)
+      const from = posix.dirname(o.page)
+      page.source = preloadFonts(String(page.source), [...files.values()].map((f) => posix.relative(from, f)))
     },
   }
 }
