@@ -243,6 +243,19 @@ export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** A page's requests to the server by path (after `/api/`), each as whether it went out before the page's screen began to mount. */
+export function apiBeforeScreen(f: Frame): Promise<Record<string, boolean[]>> {
+  return f.evaluate(() => {
+    const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
+    const out: Record<string, boolean[]> = {}
+    for (const e of performance.getEntriesByType('resource')) {
+      const path = new URL(e.name).pathname
+      if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
+    }
+    return out
+  })
+}
+
 /** Polls until `fn` returns a truthy value. */
 export async function until<T>(fn: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
   const deadline = Date.now() + timeout

@@ -2,6 +2,7 @@
 // screen is asked for while the tab's own code still loads, each request
 // once, and the tabs not shown are asked for after it.
 import { describe, expect, it } from 'vitest'
+import { apiBeforeScreen } from '../harness'
 import { useSuite } from '../suite'
 import { home, openCourse, OWNER, start, watchRequests } from './steps'
 import { MEMBER, myTab } from '../my/steps'
@@ -77,15 +78,7 @@ describe('the first start', () => {
     const app = await start(s, MEMBER)
     const f = await myTab(app)
     await expect.poll(() => f.locator('.nickname').innerText()).not.toBe('')
-    const sent = await f.evaluate(() => {
-      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
-      const out: Record<string, boolean[]> = {}
-      for (const e of performance.getEntriesByType('resource')) {
-        const path = new URL(e.name).pathname
-        if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
-      }
-      return out
-    })
+    const sent = await apiBeforeScreen(f)
     expect(sent).toMatchObject({ 'User/userInfo': [true], 'User/getMemberIsVip': [true], 'user/checkNoReadMessage': [true], 'User/followList': [true] })
   })
 })

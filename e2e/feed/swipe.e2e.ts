@@ -4,7 +4,7 @@
 // reload after the favourites, the course feed's heart, and leaving.
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { App } from '../harness'
+import { apiBeforeScreen, type App } from '../harness'
 import { useSuite } from '../suite'
 import { api, lessonList, NEWCOMER, OWNER, start, startAs, swipe, watchRequests, SHORT_COURSE } from './steps'
 
@@ -33,15 +33,7 @@ describe('the in-page endless feed', () => {
     const app = await start(s, OWNER)
     const batches = watchRequests(app, 'course/courseList')
     const w = await endless(app)
-    const sent = await w.evaluate(() => {
-      const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
-      const out: Record<string, boolean[]> = {}
-      for (const e of performance.getEntriesByType('resource')) {
-        const path = new URL(e.name).pathname
-        if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
-      }
-      return out
-    })
+    const sent = await apiBeforeScreen(w)
     // the second login check is the first lesson's viewing record's own
     expect(sent).toMatchObject({ 'course/courseList': [true], 'user/isLogin': [true, false] })
     expect(batches).toHaveLength(1)
