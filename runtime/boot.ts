@@ -28,11 +28,11 @@ const LONG_LINE = 2000
 // is slow while a debugger listens. Warnings and errors go at once. The debug
 // log gets every line at once.
 const later: (() => void)[] = []
+const flushLater = () => later.splice(0).forEach((w) => w())
 const whenIdle = (write: () => void) => {
   if (later.push(write) > 1) return
-  const flush = () => later.splice(0).forEach((w) => w())
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 })
-  else setTimeout(flush, 0)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushLater, { timeout: 1000 })
+  else setTimeout(flushLater, 0)
 }
 for (const level of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[level].bind(console)
@@ -43,7 +43,7 @@ for (const level of ['log', 'info', 'warn', 'error'] as const) {
     const shown = args.map((a) => (typeof a === 'string' && a.length > LONG_LINE ? `${a.slice(0, LONG_LINE)}…` : a))
     if (plain) whenIdle(() => original(...shown))
     else {
-      later.splice(0).forEach((w) => w())
+      flushLater()
       original(...shown)
     }
     b.log.write(level, args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' '))
