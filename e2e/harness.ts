@@ -243,17 +243,28 @@ export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
+/** A page's requests to the server: the path after `/api/`, and when each went out (ms since the epoch). */
+export function apiRequests(f: Frame): Promise<(readonly [path: string, at: number])[]> {
+  return f.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+      .filter(([path]) => path.startsWith('/api/'))
+      .map(([path, at]) => [path.slice('/api/'.length), at] as const),
+  )
+}
+
+/** When a page's screen began to mount (ms since the epoch). */
+export function screenAt(f: Frame): Promise<number> {
+  return f.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+}
+
 /** A page's requests to the server by path (after `/api/`), each as whether it went out before the page's screen began to mount. */
-export function apiBeforeScreen(f: Frame): Promise<Record<string, boolean[]>> {
-  return f.evaluate(() => {
-    const loaded = performance.getEntriesByName('vantiro:screen')[0].startTime
-    const out: Record<string, boolean[]> = {}
-    for (const e of performance.getEntriesByType('resource')) {
-      const path = new URL(e.name).pathname
-      if (path.startsWith('/api/')) (out[path.slice('/api/'.length)] ??= []).push(e.startTime < loaded)
-    }
-    return out
-  })
+export async function apiBeforeScreen(f: Frame): Promise<Record<string, boolean[]>> {
+  const loaded = await screenAt(f)
+  const out: Record<string, boolean[]> = {}
+  for (const [path, at] of await apiRequests(f)) (out[path] ??= []).push(at < loaded)
+  return out
 }
 
 /** Polls until `fn` returns a truthy value. */

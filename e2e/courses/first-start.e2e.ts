@@ -2,7 +2,7 @@
 // screen is asked for while the tab's own code still loads, each request
 // once, and the tabs not shown are asked for after it.
 import { describe, expect, it } from 'vitest'
-import { apiBeforeScreen } from '../harness'
+import { apiBeforeScreen, apiRequests, screenAt } from '../harness'
 import { useSuite } from '../suite'
 import { home, openCourse, OWNER, start, watchRequests } from './steps'
 import { MEMBER, myTab } from '../my/steps'
@@ -26,20 +26,11 @@ describe('the first start', () => {
     const app = await start(s, OWNER)
     const f = await home(app)
     const root = await app.frame('root')
-    /** The page's requests to the server: where they went to, and when (ms since the epoch). */
-    const requests = (p: typeof f) =>
-      p.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
-          .filter(([path]) => path.startsWith('/api/'))
-          .map(([path, at]) => [path.slice('/api/'.length), at] as const),
-      )
     const sent = async () => {
-      const loaded = await f.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+      const loaded = await screenAt(f)
       // the tab's own requests, and those the first page sent for it
-      const own = await requests(f)
-      const forTab = (await requests(root)).filter(([path]) => EXPECTED.some(([p]) => p === path))
+      const own = await apiRequests(f)
+      const forTab = (await apiRequests(root)).filter(([path]) => EXPECTED.some(([p]) => p === path))
       const out: Record<string, [number, boolean]> = {}
       for (const [key, at] of [...forTab, ...own]) {
         const [n, ahead] = out[key] ?? [0, true]
@@ -62,13 +53,8 @@ describe('the first start', () => {
     const f = await home(app)
     const asked = watchRequests(app, 'course/getCourseInfo')
     const d = await openCourse(app, '考研英语核心词汇精讲')
-    const sentAt = await f.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('/api/course/getCourseInfo'))
-        .map((e) => performance.timeOrigin + e.startTime),
-    )
-    const loadedAt = await d.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+    const sentAt = (await apiRequests(f)).filter(([path]) => path === 'course/getCourseInfo').map(([, at]) => at)
+    const loadedAt = await screenAt(d)
     expect(asked).toHaveLength(1)
     expect(sentAt).toHaveLength(1)
     expect(sentAt[0]).toBeLessThan(loadedAt)

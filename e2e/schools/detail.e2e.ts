@@ -3,7 +3,7 @@
 // consultation window.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, loginToken, until, type App } from '../harness'
+import { apiRequests, asPage, loginToken, screenAt, until, type App } from '../harness'
 import { useSuite } from '../suite'
 import { FUDAN, NANJING, fields, openSchool, phone, rawRequests, requested, schoolTab, STUDENT } from './steps'
 
@@ -27,13 +27,8 @@ describe('the school detail', () => {
     const facts = await d.locator('.facts .van-cell').allInnerTexts()
     expect(facts.map((t) => t.replace(/\s+/g, ' '))).toEqual(['学制 2年', '项目类型 全日制、非全日制', '招生指标 500人', '是否有提前面试 是', '是否接受调剂 否'])
     // what the school shows first went out as the row opened it, each once, before the detail's code was in
-    const loaded = await d.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
-    const sent = await f.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/(schoolInfo|scoreInfo|evaluateList|isStudent|schoolNoticeList)$/.test(e.name))
-        .map((e) => [new URL(e.name).pathname.split('/').pop(), performance.timeOrigin + e.startTime] as const),
-    )
+    const loaded = await screenAt(d)
+    const sent = (await apiRequests(f)).filter(([path]) => /(^|\/)(schoolInfo|scoreInfo|evaluateList|isStudent|schoolNoticeList)$/.test(path)).map(([path, at]) => [path.split('/').pop(), at] as const)
     expect(sent.map(([path]) => path).sort()).toEqual(['evaluateList', 'isStudent', 'schoolInfo', 'schoolNoticeList', 'scoreInfo'])
     for (const [, at] of sent) expect(at).toBeLessThan(loaded)
   })
