@@ -5,6 +5,7 @@ import { Container, sizeFromAddress } from './container'
 import { DEV_PANEL_WIDTH, makeControl, type Control } from './control'
 import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
+import { keepStartPage } from './startPage'
 import '../styles/container.css'
 
 declare global {
@@ -76,3 +77,6 @@ window.addEventListener('resize', () => {
   container.layoutPhone()
 })
 container.start()
+
+// the start page's own copy, for the next start
+if (import.meta.env.PROD) keepStartPage()

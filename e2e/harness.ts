@@ -41,11 +41,14 @@ export interface Server {
 export interface ServerStart {
   /** The test's hand on the server (/__control/*); on unless told. */
   controlRoutes?: boolean
+  /** the built app it serves: the project's own build unless told */
+  distDir?: string
 }
 
 export async function startServer(o: ServerStart = {}): Promise<Server> {
-  if (!existsSync(resolve(ROOT, 'dist/index.html'))) throw new Error('The app is not built: run `npx vite build` first')
-  const s = await buildServer({ distDir: resolve(ROOT, 'dist'), port: 0, host: '127.0.0.1', quiet: true, controlRoutes: o.controlRoutes ?? true })
+  const distDir = o.distDir ?? resolve(ROOT, 'dist')
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('The app is not built: run `npx vite build` first')
+  const s = await buildServer({ distDir, port: 0, host: '127.0.0.1', quiet: true, controlRoutes: o.controlRoutes ?? true })
   const url = s.url.endsWith('/') ? s.url : `${s.url}/`
   return {
     url,
