@@ -4,6 +4,7 @@
 // is its own module under services/, kept here as one object each; pages
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
+import type { StartPage } from './startPage'
 import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
@@ -43,6 +44,8 @@ export interface ContainerOptions {
   pluginParams?: Readonly<Record<string, unknown>>
   /** the width the developer panel takes beside the phone where there is room (none: no room kept) */
   sideWidth?: number
+  /** the app's own copy of its start page, in a built app */
+  startPage?: StartPage
 }
 
 /** The phone drawn in a desktop browser when no size is asked for. */

@@ -63,6 +63,8 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   size: sizeFromAddress(q.get('size')),
   // the phone is placed beside the developer panel's room from the start; the panel itself comes once the start has loaded
   sideWidth: __CONTROL__ ? DEV_PANEL_WIDTH : 0,
+  // the start page's own copy, for the next start
+  startPage: import.meta.env.PROD ? keepStartPage() : undefined,
 })
 
 window.__vantiro = container
@@ -77,6 +79,3 @@ window.addEventListener('resize', () => {
   container.layoutPhone()
 })
 container.start()
-
-// the start page's own copy, for the next start
-if (import.meta.env.PROD) keepStartPage()

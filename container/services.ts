@@ -313,6 +313,17 @@ export interface DebugLog {
   write(level: 'log' | 'info' | 'warn' | 'error', line: string): void
 }
 
+// ---------------------------------------------------------------- the app's build
+
+export interface AppBuild {
+  /**
+   * For a page whose screen's code could not be loaded: restarts the app when
+   * the server has a newer build than the one this start runs; answers
+   * whether it does.
+   */
+  restartOnNewBuild(): Promise<boolean>
+}
+
 // ---------------------------------------------------------------- the bridge
 
 /** Everything one page gets from the container. */
@@ -331,6 +342,7 @@ export interface Bridge {
   permissions: Permissions
   media: Media
   log: DebugLog
+  app: AppBuild
   /** Native plugins by name (`push`, `alipay`, ...): the name fixes the interface. */
   plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
   /** A plugin without definitions yet: each of its calls rejects with Unimplemented. */

@@ -100,7 +100,14 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
 }
 
 async function main() {
-  const found = await screenLoad
+  let found: Awaited<typeof screenLoad>
+  try {
+    found = await screenLoad
+  } catch (e) {
+    // the code of a build the server no longer has: the app restarts on the new one
+    if (await b.app.restartOnNewBuild()) return
+    throw e
+  }
   // when the screen's chunk was here: what went out before it was sent ahead
   performance.mark('vantiro:screen')
   if (!found) {
