@@ -2,9 +2,10 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
+import { apiRequests, screenAt } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
-import { atQuestion, markingsOf, mark, marks, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
+import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
 
 const s = useSuite()
 
@@ -32,6 +33,19 @@ describe('a whole paper', () => {
     await d.getByRole('link', { name: /历史错题/ }).tap()
     await app.frame('error_record_win')
     expect(await app.windows()).toEqual(['root', 'question_test_win', 'error_record_win'])
+  })
+
+  it('asks for the questions once, as "开始模拟测试" opens the test and before the test’s code is in; one attempt starts', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    const asked = watchRequests(app, 'papers/testGetPaperQuestionList')
+    const d = await openDetail(app, WHOLE)
+    await d.locator('.preview__q').first().waitFor()
+    const t = await startWhole(app, d)
+    const sentAt = (await apiRequests(d)).filter(([path]) => path === 'papers/testGetPaperQuestionList').map(([, at]) => at)
+    expect(asked).toHaveLength(1)
+    expect(sentAt).toHaveLength(1)
+    expect(sentAt[0]).toBeLessThan(await screenAt(t))
+    expect(await attemptsOf(s.server, NEWCOMER)).toHaveLength(1)
   })
 
   it('is answered, submitted and marked: the ring, the time, the counts, colours and verdicts; no score leaves the phone', async () => {

@@ -75,6 +75,31 @@ export function reviewAsk(kind: 'wrong' | 'attempt', p: ReviewParams): { address
   return { address, part, fields: { ...(wrong ? { testpaper_id: id } : { result_id: id }), page: 1, size: 10000, ...(part && { qg_id: p.qg_id ?? '' }) } }
 }
 
+const given = (v: unknown) => (v === undefined || v === null ? '' : v)
+
+/** The timed test's page parameters, each absent one as empty text. */
+export function testParams(p: Record<string, unknown>) {
+  return {
+    type: given(p.type),
+    category_id: given(p.category_id),
+    testpaper_id: given(p.testpaper_id),
+    qg_id: given(p.qg_id),
+    answer_id: given(p.answer_id),
+    title: given(p.title),
+  }
+}
+export type TestParams = ReturnType<typeof testParams>
+
+/** A test of one part of a grouped paper, rather than of a whole paper. */
+export const isPartTest = (p: TestParams): boolean => String(p.qg_id) !== ''
+
+/** What the timed test asks for first: the questions of the paper or of its part (which opens the attempt). */
+export const testQuestionsAsk = (p: TestParams) =>
+  [
+    isPartTest(p) ? globalData.testGetPaperGroupQuestionList : globalData.testGetPaperQuestionList,
+    { type: p.type, testpaper_id: p.testpaper_id, category_id: p.category_id, answer_id: p.answer_id, qg_id: p.qg_id },
+  ] as const
+
 /** What the paper detail asks for: the paper, and for a whole paper the last score and the question preview. */
 export const paperDetailAsks = (testpaper_id: unknown) =>
   ({
