@@ -20,8 +20,8 @@ export default defineConfig({
     // a brotli and a gzip copy of every text file, made once here so that no request pays for it
     // the container's document fetches the first start's chunks at once and the other tabs' when idle; the page document the chunks most screens share
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START, later: OTHER_TABS }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
-    // the first start's modules in three files by who loads them, each other tab's in one, the screens in their own
-    startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1), tabs: OTHER_TABS }),
+    // the first start's modules in three files by who loads them, the screens in their own
+    startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1) }),
     // fonts inline in style sheets as files of their own, asked for by the page document
     fontFiles({ page: 'runtime/page.html' }),
     // the page document under a name of its content, kept by the browser as the chunks are

@@ -11,11 +11,7 @@ const GRAPH: Record<string, string[]> = {
   home: ['popup', 'swipe', 'vue', 'dialogs'],
   popup: ['vue', 'icon'],
   swipe: ['vue'],
-  other: ['popup', 'list'],
-  find: ['find?vue&type=style', 'list', 'popup', 'chips'],
-  'find?vue&type=style': [],
-  my: ['grid', 'list', 'my-part'],
-  'my-part': ['vue'],
+  other: ['popup'],
 }
 const info = (id: string) => (id in GRAPH ? { importedIds: GRAPH[id] } : null)
 
@@ -34,25 +30,6 @@ describe('the first start in three groups', () => {
 
   it('leaves the screens, their parts, what the container alone loads and what the first start never loads in their own chunks', () => {
     for (const id of ['wrap', 'wrap?vue&type=style', 'home', 'container', 'dialogs', 'other']) expect(groups.has(id)).toBe(false)
-  })
-})
-
-describe('the other tabs in a file each', () => {
-  const groups = startGroups({ container: 'container', runtime: 'runtime', screens: ['wrap', 'home'], tabs: ['find', 'my'] }, info)
-
-  it.each([
-    ['chips', 'tab-find'],
-    // shared by both tabs: the first that imports it has it
-    ['list', 'tab-find'],
-    ['grid', 'tab-my'],
-    ['my-part', 'tab-my'],
-    // what the first start has stays there
-    ['popup', 'start'],
-    ['vue', 'runtime'],
-  ])('%s goes into %s', (id, group) => expect(groups.get(id)).toBe(group))
-
-  it('leaves the tabs and their parts in their own chunks', () => {
-    for (const id of ['find', 'find?vue&type=style', 'my', 'other']) expect(groups.has(id)).toBe(false)
   })
 })
 

@@ -6,10 +6,6 @@
 // - `shared`: what the container and every page both load;
 // - `runtime`: the rest of what every page loads before its screen;
 // - `start`: what the entry page and its first tab import beyond that.
-// The other tabs (fetched while the first start is idle) get one file each,
-// `tab-<screen>`, for what they import beyond the first start, so that a tab's
-// first tap evaluates its screen and one file rather than a file per shared
-// module; other screens that share one of those modules load it from there.
 // The screens themselves keep their own chunks.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
@@ -22,8 +18,6 @@ export interface StartChunkOptions {
   runtime: string
   /** the screens of the first start */
   screens: string[]
-  /** the other tabs' screens, in the order they claim a module they share */
-  tabs?: string[]
 }
 
 type Info = { importedIds: readonly string[] } | null
@@ -41,20 +35,15 @@ export function staticModules(roots: string[], info: (id: string) => Info): Set<
   return seen
 }
 
-/** The name of the group of a tab's modules. */
-export const tabGroup = (screen: string): string => `tab-${screen.split('/').pop()!.replace(/\.vue$/, '')}`
-
-/** The group each module of the first start and the other tabs goes into, by the rules above. */
-export function startGroups(o: { container: string; runtime: string; screens: string[]; tabs?: string[] }, info: (id: string) => Info): Map<string, string> {
+/** The group each module of the first start goes into, by the rules above. */
+export function startGroups(o: { container: string; runtime: string; screens: string[] }, info: (id: string) => Info): Map<string, 'shared' | 'runtime' | 'start'> {
   const container = staticModules([o.container], info)
   const runtime = staticModules([o.runtime], info)
   const start = staticModules(o.screens, info)
-  const isScreen = (screens: string[], id: string) => screens.some((s) => id === s || id.startsWith(`${s}?`))
-  const groups = new Map<string, string>()
+  const own = (id: string) => o.screens.some((s) => id === s || id.startsWith(`${s}?`))
+  const groups = new Map<string, 'shared' | 'runtime' | 'start'>()
   for (const id of runtime) groups.set(id, container.has(id) ? 'shared' : 'runtime')
-  for (const id of start) if (!groups.has(id) && !container.has(id) && !isScreen(o.screens, id)) groups.set(id, 'start')
-  const tabs = o.tabs ?? []
-  for (const tab of tabs) for (const id of staticModules([tab], info)) if (!groups.has(id) && !container.has(id) && !isScreen([...o.screens, ...tabs], id)) groups.set(id, tabGroup(tab))
+  for (const id of start) if (!groups.has(id) && !container.has(id) && !own(id)) groups.set(id, 'start')
   return groups
 }
 
@@ -66,11 +55,10 @@ export function startChunks(o: StartChunkOptions): Plugin {
     name: 'vantiro:start-chunks',
     apply: 'build',
     buildEnd() {
-      groups = startGroups({ container: abs(o.container), runtime: abs(o.runtime), screens: o.screens.map(abs), tabs: o.tabs?.map(abs) }, (id) => this.getModuleInfo(id))
+      groups = startGroups({ container: abs(o.container), runtime: abs(o.runtime), screens: o.screens.map(abs) }, (id) => this.getModuleInfo(id))
     },
     outputOptions(out) {
-      const tabs = (o.tabs ?? []).map((t) => group(tabGroup(t), 0))
-      return { ...out, codeSplitting: { groups: [group('shared', 3), group('runtime', 2), group('start', 1), ...tabs] } }
+      return { ...out, codeSplitting: { groups: [group('shared', 3), group('runtime', 2), group('start', 1)] } }
     },
   }
 }
