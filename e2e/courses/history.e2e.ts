@@ -95,8 +95,9 @@ describe('the watch history', () => {
     await expect.poll(() => player(app)).toBeNull()
     await expect.poll(() => h.locator('.player-space').count()).toBe(0)
     await expect.poll(() => reports.length).toBe(1)
-    await expect(h.getByRole('button', { name: '正在播放' }).count()).resolves.toBe(0)
-    // no entry is active: the back key leaves at once
+    // once the report is stored, no entry is active
+    await expect.poll(() => h.getByRole('button', { name: '正在播放' }).count()).toBe(0)
+    // so the back key leaves at once
     await app.control('back')
     await app.waitWindows(['root'])
     expect(reports).toHaveLength(1)
