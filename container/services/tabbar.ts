@@ -70,7 +70,7 @@ export class TabBarService {
       b.setAttribute('aria-selected', String(chosen))
       const img = b.querySelector('img')
       const title = b.querySelector('span')
-      // a picture set again to the same address is fetched and decoded again
+      // a picture given the address it has loads over again
       const icon = chosen ? item.selectedIcon : item.icon
       if (img && img.getAttribute('src') !== icon) img.src = icon
       if (title) title.style.color = chosen ? tb.opts.titleSelectedColor : tb.opts.titleColor
