@@ -71,8 +71,10 @@ window.__vantiro = container
 if (__CONTROL__) {
   window.__control = makeControl(container)
   const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
-  if (document.readyState === 'complete') panel()
-  else window.addEventListener('load', panel, { once: true })
+  // once the start has loaded and the phone has a moment: the first tab is drawn before it
+  const later = () => ('requestIdleCallback' in window ? requestIdleCallback(panel, { timeout: 2000 }) : setTimeout(panel, 0))
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 window.addEventListener('resize', () => {
   container.viewportChanged()
