@@ -17,7 +17,6 @@ export default defineConfig({
     vue(),
     // each Vant component from its own module, so that what a screen imports is what it uses
     Components({ resolvers: [componentModules(VantResolver())], dts: false, dirs: [] }),
-    // a brotli and a gzip copy of every text file, made once here so that no request pays for it
     // the container's document fetches the first start's chunks at once and the other tabs' when idle; the page document the chunks most screens share
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START, later: OTHER_TABS }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
     // the first start's modules in three files by who loads them, the screens in their own
@@ -26,6 +25,7 @@ export default defineConfig({
     fontFiles({ page: 'runtime/page.html' }),
     // the page document under a name of its content, kept by the browser as the chunks are
     pageDocument({ page: 'runtime/page.html', start: 'index.html' }),
+    // a brotli and a gzip copy of every text file, made once here so that no request pays for it
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
   ],
   define: {

@@ -8,6 +8,7 @@
 // do not wait for them.
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { atHeadEnd } from './html.ts'
 
 const INLINE_FONT = /url\(data:font\/(woff2?);[^,)]*base64,([A-Za-z0-9+/=]+)\)( ?format\("[^"]+"\))?((?:,url\((?:https?:)?\/\/[^)]*\) ?(?:format\("[^"]+"\))?)*)/g
 
@@ -19,9 +20,8 @@ export function outlineFonts(css: string, emit: (bytes: Buffer, ext: string) => 
 /** `html` with a preload of each font file (addresses relative to the document's folder) at the end of its head. */
 export function preloadFonts(html: string, fonts: string[]): string {
   if (!fonts.length) return html
-  if (!html.includes('</head>')) throw new Error('font files: the page document has no head')
   const tags = fonts.map((f) => `  <link rel="preload" as="font" type="font/${f.split('.').pop()}" href="${f}" crossorigin>\n  `).join('')
-  return html.replace('</head>', `${tags}</head>`)
+  return atHeadEnd(html, tags, 'font files: the page document has no head')
 }
 
 /** `page`: the page document as built, which preloads the font files. */

@@ -6,6 +6,7 @@
 // its own chunks load.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { atHeadEnd } from './html.ts'
 import { PAGE_DOCUMENT_META } from '../common/pageDocument.ts'
 
 export interface PageDocumentOptions {
@@ -21,8 +22,7 @@ export const pageDocumentName = (source: string) => `assets/page-${createHash('s
 /** The container's document with the page document named and hinted at the end of its head. */
 export function namePageDocument(startHtml: string, file: string): string {
   const tags = `  <meta name="${PAGE_DOCUMENT_META}" content="./${file}">\n    <link rel="prefetch" href="./${file}">\n  `
-  if (!startHtml.includes('</head>')) throw new Error('page document: the container’s document has no head')
-  return startHtml.replace('</head>', `${tags}</head>`)
+  return atHeadEnd(startHtml, tags, 'page document: the container’s document has no head')
 }
 
 export function pageDocument(o: PageDocumentOptions): Plugin {
