@@ -1,10 +1,8 @@
 // The first requests of this subsystem's screens (see pages/courses/first.ts).
-import { globalData, type FirstRequests } from '../../widget/script/configUtil'
+import type { FirstRequests } from '../../widget/script/configUtil'
+import { feedBatchAsk, loginAsk } from '../../widget/script/feedAsks'
 
 export default {
   // the endless feed's login check and first batch, as it asks for them on mounting
-  'video_index-bf': () => [
-    [globalData.isLogin, {}],
-    [globalData.v_courseList, {}],
-  ],
+  'video_index-bf': () => [loginAsk, feedBatchAsk],
 } satisfies FirstRequests
