@@ -6,6 +6,8 @@
 // the same name as START_PAGE_CACHE in container/startPage.ts
 const SHELL = 'shell-v1'
 const root = new URL('./', self.location.href).pathname
+/** A start of the app at its bare address. */
+const START = { requestMode: 'navigate', urlPattern: { pathname: root, search: '' } }
 
 self.addEventListener('install', (event) => {
   // where the browser cannot route without running the worker, the worker does nothing
@@ -13,8 +15,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     Promise.all([
       event.addRoutes([
-        { condition: { requestMode: 'navigate', urlPattern: { pathname: root, search: '' } }, source: { cacheName: SHELL } },
-        { condition: { not: { requestMode: 'navigate', urlPattern: { pathname: root, search: '' } } }, source: 'network' },
+        { condition: START, source: { cacheName: SHELL } },
+        { condition: { not: START }, source: 'network' },
       ]),
       caches.open(SHELL).then((cache) => cache.add(root)),
     ]).then(() => self.skipWaiting()),
