@@ -34,11 +34,15 @@ export function keepStartPage(): StartPage {
   if (!('serviceWorker' in navigator) || !('caches' in window)) return none
   // a worker that cannot be registered (an insecure origin, storage refused) leaves every start to the network
   navigator.serviceWorker.register(new URL('sw.js', root()).href).catch(() => undefined)
-  // the page this start was drawn from: the copy as it is now, or, on a start
-  // from the network, the copy the worker makes of the same page as it installs
-  const drawnFrom: Promise<string | null> | null = navigator.serviceWorker.controller ? copyText().catch(() => null) : null
-  if (drawnFrom) {
-    const refresh = () => void drawnFrom.then(fetchAndKeep).catch(() => undefined)
+  // the page this start was drawn from: the copy as it is until the refresh
+  // replaces it (read when first needed, not on the way to the first screen),
+  // or, on a start from the network, the copy the worker makes of the same
+  // page as it installs
+  const fromCopy = Boolean(navigator.serviceWorker.controller)
+  let copyAtStart: Promise<string | null> | undefined
+  const drawnFrom = () => (fromCopy ? (copyAtStart ??= copyText().catch(() => null)) : copyText().catch(() => null))
+  if (fromCopy) {
+    const refresh = () => void drawnFrom().then(fetchAndKeep).catch(() => undefined)
     if ('requestIdleCallback' in window) requestIdleCallback(refresh, { timeout: 5000 })
     else setTimeout(refresh, 3000)
   }
@@ -46,7 +50,7 @@ export function keepStartPage(): StartPage {
   return {
     async restartOnNewBuild() {
       if (restarting) return true
-      const before = await (drawnFrom ?? copyText().catch(() => null))
+      const before = await drawnFrom()
       const now = await fetchAndKeep().catch(() => null)
       if (before === null || now === null || now === before) return false
       restarting = true
