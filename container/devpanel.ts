@@ -92,7 +92,8 @@ export function mountDevPanel(c: Container): void {
     fetch(`${c.opts.serverOrigin}/__control/live_notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SERVER_SAMPLE) })
       .then((r) => (r.ok ? r.json() : null))
       .then((extra) => {
-        if (!extra || area.value !== sample) return
+        // the person's own text stays: one typed, or one being typed or pasted now
+        if (!extra || area.value !== sample || document.activeElement === area) return
         area.value = sample = JSON.stringify(extra, null, 1)
       })
       .catch(() => undefined)
