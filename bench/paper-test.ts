@@ -1,7 +1,6 @@
 // The paper detail and the timed test on a paper of 100 questions: the detail
-// opened to its last preview question drawn, against a shell over a blank
-// screen; "开始模拟测试" to the first question drawn, against the blank-window
-// floor; "下一题" to the next question drawn, against one tap changing one text
+// opened to its last preview question drawn, and "开始模拟测试" to the first
+// question drawn, against the blank-window floor; "下一题" to the next question drawn, against one tap changing one text
 // on a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
@@ -52,8 +51,7 @@ export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
     await app.waitWindows(['root'])
 
     return [
-      // the detail is a shell window: its floor is a shell over a blank screen, opened the same way
-      { name: ratioName('paper detail of 100 questions to its last preview question, vs a blank shell', detailMs, ctx.shellFloor), value: detailMs.median / ctx.shellFloor.median, unit: '×', budget: 1.5 },
+      { name: ratioName('paper detail of 100 questions to its last preview question', detailMs, ctx.floor), value: detailMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
       { name: ratioName('"开始模拟测试" to the first question', startMs, ctx.floor), value: startMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
       { name: ratioName('"下一题" to the next question vs a tap changing one text', nextMs, tapMs), value: nextMs.median / tapMs.median, unit: '×', budget: 1.5 },
     ]

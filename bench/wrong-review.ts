@@ -1,6 +1,6 @@
 // The wrong-record review of the paper of 100 questions, every one answered
 // wrong: from the row's tap in the wrong-question book to the last record
-// drawn, against a blank shell window with its frame opened the same way.
+// drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
 import { ratioName } from './sample'
@@ -43,7 +43,7 @@ export async function benchWrongReview(ctx: BenchContext): Promise<Figure[]> {
       return ms
     })
     return [
-      { name: ratioName('wrong-record review of 100 questions, from the book’s row to the last record, vs a blank shell', reviewMs, ctx.shellFloor), value: reviewMs.median / ctx.shellFloor.median, unit: '×', budget: 1.5 },
+      { name: ratioName('wrong-record review of 100 questions, from the book’s row to the last record', reviewMs, ctx.floor), value: reviewMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
     ]
   } finally {
     await app.close()

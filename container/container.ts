@@ -5,7 +5,7 @@
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
 import type { StartPage } from './startPage'
-import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { Bridge, ContainerHost, OpenFrameOptions, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
@@ -46,7 +46,23 @@ export interface ContainerOptions {
   sideWidth?: number
   /** the app's own copy of its start page, in a built app */
   startPage?: StartPage
+  /** the frame a window's page opens as it starts, if it is known: loaded beside the page from the start */
+  frameAhead?: FrameAhead
 }
+
+/** What a window's page is laid out by when it opens its first frame. */
+export interface WindowMeasures {
+  screen: { w: number; h: number }
+  statusBar: number
+  safeArea: SafeArea
+}
+
+/**
+ * The frame the page `page` opens as it starts with these parameters, or
+ * null. The container loads it with the window's own page rather than after
+ * it; the page's own call then shows it (or, if the call differs, replaces it).
+ */
+export type FrameAhead = (page: string, pageParam: unknown, measures: WindowMeasures) => OpenFrameOptions | null
 
 /** The phone drawn in a desktop browser when no size is asked for. */
 export const DEFAULT_PHONE = { w: 375, h: 812 }
@@ -376,6 +392,7 @@ export class Container implements ContainerHost {
   /** The loaded pages of a window: its own, its frames' and its group's. */
   windowPages(w: WinRec): PageRec[] {
     const list = [w.page, ...[...w.frames.values()].map((f) => f.page)]
+    if (w.held) list.push(w.held.page)
     for (const g of w.group?.frames ?? []) if (g.rec) list.push(g.rec)
     return list.filter((p) => p.alive)
   }
@@ -427,12 +444,24 @@ export class Container implements ContainerHost {
     )
     win.page.iframe.style.zIndex = '0'
     el.appendChild(win.page.iframe)
+    this.holdFrame(win, o.page ?? o.name, param)
     this.stack.push(win)
     this.windowsEl.appendChild(el)
     this.restack()
     if (this.animations && this.stack.length > 1 && caller && !existing) {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
+  }
+
+  /** Starts loading the frame the window's page will open, if the app knows it. */
+  private holdFrame(win: WinRec, page: string, pageParam: unknown): void {
+    let ahead: OpenFrameOptions | null = null
+    try {
+      ahead = this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.fullScreen ? 0 : this.safe.top, safeArea: { ...this.safe } }) ?? null
+    } catch (e) {
+      console.error(e)
+    }
+    if (ahead) this.frames.hold(win, ahead)
   }
 
   private restack(): void {

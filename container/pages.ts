@@ -59,6 +59,8 @@ export class WinRec {
   readonly el: HTMLElement
   page: PageRec
   readonly frames = new Map<string, FrameRec>()
+  /** the frame its page is known to open, loading hidden beside it until the page opens it */
+  held?: FrameRec
   group?: GroupRec
   slidBackEnabled: boolean
   bounces: boolean

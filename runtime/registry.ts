@@ -2,16 +2,14 @@
 // chunk per screen. Window shells come from each subsystem's shells.ts, the
 // requests screens send first from its first.ts.
 import type { Component } from 'vue'
-import type { ShellSpec, ShellTable } from '../widget/script/shell'
 import type { FirstRequests } from '../widget/script/configUtil'
+export { shells } from './shellTables'
 
 type Loader = () => Promise<{ default: Component }>
 
 const files = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 // screens that only the browser tests open, present only in a test build (VANTIRO_TEST_BUILD=1)
 const testFiles = __TEST_SCREENS__ ? import.meta.glob<{ default: Component }>('../e2e/screens/*.vue') : {}
-const shellTables = import.meta.glob<{ default: ShellTable }>('../pages/*/shells.ts', { eager: true })
-const testShellTables = __TEST_SCREENS__ ? import.meta.glob<{ default: ShellTable }>('../e2e/screens/shells.ts', { eager: true }) : {}
 const firstTables = import.meta.glob<{ default: FirstRequests }>('../pages/*/first.ts', { eager: true })
 
 export const screens: Record<string, Loader> = {}
@@ -19,9 +17,6 @@ for (const [path, load] of Object.entries({ ...testFiles, ...files })) {
   const name = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
   screens[name] = load
 }
-
-export const shells: Record<string, ShellSpec> = {}
-for (const m of [...Object.values(testShellTables), ...Object.values(shellTables)]) Object.assign(shells, m.default)
 
 /** The requests that screens send first, sent as their page boots (each subsystem's first.ts). */
 export const firstRequests: FirstRequests = {}

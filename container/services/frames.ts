@@ -17,6 +17,27 @@ function webAddress(url: unknown): string {
   return u.href
 }
 
+/** The same page parameters: equal as data. */
+function sameData(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
+/** A frame loaded ahead, as the call that opens it must find it to show it rather than load anew. */
+export interface HeldFrame {
+  name: string
+  page: string
+  pageParam: unknown
+}
+
+/** Whether a call to open a frame shows the held one: the same screen with the same parameters, no reload, no outside page. */
+export function showsHeld(held: HeldFrame, o: OpenFrameOptions, param: unknown): boolean {
+  return held.name === o.name && held.page === (o.page ?? o.name) && o.url === undefined && !o.reload && sameData(held.pageParam, param)
+}
+
 export class FramesService {
   constructor(private readonly c: Container) {}
 
@@ -39,10 +60,48 @@ export class FramesService {
       this.raise(win, existing)
       return
     }
-    const prefs = c.opts.preferences
-    const f: FrameRec = {
+    const held = this.takeHeld(win, o, param)
+    const f: FrameRec = { ...this.settings(o, rect), page: held ?? c.createPage(win, o.page ?? o.name, param, o.name, undefined, url) }
+    win.frames.set(o.name, f)
+    if (held) {
+      held.iframe.style.visibility = ''
+      c.applyPageAttrs(held)
+    } else win.el.appendChild(f.page.iframe)
+    this.style(f)
+    this.raise(win, f)
+  }
+
+  /**
+   * Loads the frame a window's page is known to open, hidden and not yet
+   * listed, so that it starts with the window's page rather than after it.
+   */
+  hold(win: WinRec, o: OpenFrameOptions): void {
+    const c = this.c
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.createPage(win, o.page ?? o.name, fromPage(o.pageParam, `page parameters of ${o.name}`), o.name) }
+    f.page.iframe.style.visibility = 'hidden'
+    this.style(f)
+    win.el.appendChild(f.page.iframe)
+    win.held = f
+  }
+
+  /**
+   * The held page for this call to open a frame: kept when the call opens
+   * the same screen with the same parameters, else dropped for a fresh one.
+   */
+  private takeHeld(win: WinRec, o: OpenFrameOptions, param: unknown): PageRec | undefined {
+    const held = win.held
+    if (!held || held.name !== o.name) return undefined
+    win.held = undefined
+    if (held.page.alive && showsHeld({ name: held.name, page: held.page.identity.page, pageParam: held.page.pageParam }, o, param)) return held.page
+    this.c.destroyPage(held.page)
+    return undefined
+  }
+
+  /** A frame's settings as opened, with the configuration's where the call gives none. */
+  private settings(o: OpenFrameOptions, rect: FrameRec['rect']): Omit<FrameRec, 'page'> {
+    const prefs = this.c.opts.preferences
+    return {
       name: o.name,
-      page: c.createPage(win, o.page ?? o.name, param, o.name, undefined, url),
       rect,
       bgColor: o.bgColor ?? String(prefs.frameBackgroundColor ?? 'rgba(0,0,0,0)'),
       bounces: o.bounces ?? Boolean(prefs.pageBounce),
@@ -50,10 +109,6 @@ export class FramesService {
       softInputMode: o.softInputMode ?? String(prefs.softInputMode ?? 'pan'),
       z: 0,
     }
-    win.frames.set(o.name, f)
-    win.el.appendChild(f.page.iframe)
-    this.style(f)
-    this.raise(win, f)
   }
 
   private style(f: FrameRec): void {

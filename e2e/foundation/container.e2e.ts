@@ -146,6 +146,28 @@ describe('windows', () => {
     expect(await app.control('plugins.lessonPlayer.state', 'w1')).toBeNull()
   })
 
+  it('a shell window’s content frame loads with the shell’s own page, and the shell shows that page below its header', async () => {
+    const shell = await app.openWindow('bw', { n: 1 }, { page: 'blank_win' })
+    const content = await app.frame('bw', 'blank')
+    await expect.poll(() => app.page.locator('iframe[name="bw/blank"]').isVisible()).toBe(true)
+    // the content's document began before the shell's own screen had arrived, and is the one shown
+    const began = await content.evaluate(() => performance.timeOrigin)
+    const shellScreen = await shell.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
+    expect(began).toBeLessThan(shellScreen)
+    expect(await asPage(content, 'return [b.identity.frame, b.pageParam]')).toEqual(['blank', { n: 1 }])
+    const labels = (await app.control<{ label: string }[]>('pages')).map((p) => p.label).filter((l) => l.startsWith('bw'))
+    expect(labels.sort()).toEqual(['bw', 'bw/blank'])
+    const header = (await app.page.locator('iframe[name="bw"]').boundingBox())!.y + (await shell.locator('header').boundingBox())!.height
+    expect((await app.page.locator('iframe[name="bw/blank"]').boundingBox())!.y).toBe(header)
+  })
+
+  it('a shell window closed before it opens its content takes the content’s page with it', async () => {
+    await asPage(await app.frame('root'), "b.windows.open({ name: 'bw', page: 'blank_win', pageParam: {} }); b.windows.closeTo('root')")
+    await app.waitWindows(['root'])
+    expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).filter((l) => l.startsWith('bw'))).toEqual([])
+    expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
+  })
+
   it('refuses page parameters that cannot be copied, and opens nothing', async () => {
     const root = await app.frame('root')
     const err = await root.evaluate(() => {

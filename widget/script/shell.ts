@@ -62,8 +62,7 @@ export interface ShellLeaving {
 
 export type ShellTable = Record<string, ShellSpec>
 
-/** The page parameters a shell's content frame gets: the shell's own, or none. */
-export const shellContentParam = (params: ShellSpec['params'], pageParam: unknown): unknown => (params === 'none' ? undefined : pageParam)
+export { shellContentParam } from './shellFrame'
 
 // ---------------------------------------------------------------- overlay frames
 
