@@ -93,7 +93,8 @@ const TIME_TO = `([actSrc, w, readySrc]) => {
       const fw = f && f.contentWindow
       let ok = false
       try {
-        ok = Boolean(fw && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
+        // a page the container still holds hidden is not drawn yet
+        ok = Boolean(fw && f.style.visibility !== 'hidden' && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
       } catch (e) {
         ok = false
       }
