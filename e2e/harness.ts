@@ -139,8 +139,9 @@ export class App {
     for (;;) {
       const f = this.page.frames().find((x) => x.name() === name && !x.isDetached())
       if (f) {
-        const mounted = await f.evaluate(() => document.documentElement.dataset.mounted ?? '').catch(() => '')
-        if (mounted) return f
+        // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
+        const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
+        if (ready) return f
       }
       if (Date.now() > deadline) throw new Error(`no mounted page ${name}; windows: ${(await this.windows()).join(', ')}`)
       await this.page.waitForTimeout(50)

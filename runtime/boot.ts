@@ -16,9 +16,12 @@ import '../styles/theme.css'
 const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
 const b = bridge()
 // the screen's first requests go out first, then its chunk is asked for: both
-// come while the page sets itself up, rather than after the screen mounts
+// come while the page sets itself up, rather than after the screen mounts. A
+// shell's page leaves its content's to the content's own page, which the
+// container loads with it: sent from here after that page has taken them,
+// they would go out twice.
 knowFirstRequests(firstAsks)
-sendAheadFor(name, b.pageParam)
+if (screens[name] || !Object.hasOwn(shells, name)) sendAheadFor(name, b.pageParam)
 const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log

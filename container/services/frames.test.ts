@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { showsHeld, type HeldFrame } from './frames'
+import type { OpenFrameOptions } from '../services'
 
 describe('a frame loaded ahead', () => {
   const held: HeldFrame = { name: 'question_test_frm', page: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }
   const rect = { x: 0, y: 89, w: 375, h: 723 }
-  it.each([
+  it.each<[string, Omit<OpenFrameOptions, 'rect'>, boolean]>([
     ['the same screen and parameters', { name: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }, true],
     ['the page named as the frame', { name: 'question_test_frm', page: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }, true],
     ['other parameters', { name: 'question_test_frm', pageParam: { testpaper_id: 8, from: ['a', 1] } }, false],

@@ -65,6 +65,7 @@ export class FramesService {
     win.frames.set(o.name, f)
     if (held) {
       held.iframe.style.visibility = ''
+      delete held.iframe.dataset.held
       c.applyPageAttrs(held)
     } else win.el.appendChild(f.page.iframe)
     this.style(f)
@@ -79,6 +80,7 @@ export class FramesService {
     const c = this.c
     const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.createPage(win, o.page ?? o.name, fromPage(o.pageParam, `page parameters of ${o.name}`), o.name) }
     f.page.iframe.style.visibility = 'hidden'
+    f.page.iframe.dataset.held = 'true'
     this.style(f)
     win.el.appendChild(f.page.iframe)
     win.held = f

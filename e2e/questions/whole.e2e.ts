@@ -2,7 +2,7 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
-import { apiRequests, screenAt } from '../harness'
+import { apiRequests, asPage, screenAt } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
@@ -33,6 +33,22 @@ describe('a whole paper', () => {
     await d.getByRole('link', { name: /历史错题/ }).tap()
     await app.frame('error_record_win')
     expect(await app.windows()).toEqual(['root', 'question_test_win', 'error_record_win'])
+  })
+
+  it('in its shell, asks for the questions once even when the shell opens the test after the test has asked; one attempt starts', async () => {
+    const app = await phoneOf(s, NEWCOMER)
+    const asked = watchRequests(app, 'papers/testGetPaperQuestionList')
+    // the shell's own code comes late: the test, loaded with it, has asked for its questions by then
+    await app.page.route('**/assets/WinShell-*.js', async (r) => {
+      await new Promise((ok) => setTimeout(ok, 400))
+      await r.continue()
+    })
+    await asPage(await app.frame('root'), "b.windows.open({ name: 'test_frm_h', pageParam: a })", { type: 3, testpaper_id: WHOLE, category_id: 11 })
+    const t = await app.frame('test_frm_h', 'test_frm')
+    await t.locator('.question').waitFor()
+    await app.page.waitForTimeout(300)
+    expect(asked).toHaveLength(1)
+    expect(await attemptsOf(s.server, NEWCOMER)).toHaveLength(1)
   })
 
   it('asks for the questions once, as "开始模拟测试" opens the test and before the test’s code is in; one attempt starts', async () => {
