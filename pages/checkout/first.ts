@@ -16,7 +16,12 @@ export const WALLET_FIRST = {
   rate: [globalData.getUserTxRate, {}],
 } satisfies Record<string, Ask>
 
+/** A page of the textbook orders in a state (0: all). */
+export const bookOrdersAsk = (status: number, page: number) => [globalData.getUserBookOrderList, { order_status: status, page, page_size: 5 }] as const
+
 export default {
   dredge_vip_frm: () => Object.values(VIP_FIRST),
+  // the orders open on "全部"
+  my_order: () => [bookOrdersAsk(0, 1)],
   my_account: () => Object.values(WALLET_FIRST),
 } satisfies FirstRequests

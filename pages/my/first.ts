@@ -14,6 +14,8 @@ export const followsAsk = (page: number) => [globalData.followList, { page, limi
 
 export default {
   my: () => [...Object.values(MY_FIRST), followsAsk(1)],
+  // the followed teachers' first page is the one the my tab counts
+  my_attention_teacher_frm: () => [followsAsk(1)],
   // the address editor's record and provinces, as its mounted step asks for them
   // and, once the record is in, its city and district lists
   my_address_add: (pageParam) => {
