@@ -62,8 +62,6 @@ export interface ShellLeaving {
 
 export type ShellTable = Record<string, ShellSpec>
 
-export { shellContentParam } from './shellFrame'
-
 // ---------------------------------------------------------------- overlay frames
 
 /** The rectangle of a frame, in the window's points. */
