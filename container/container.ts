@@ -180,6 +180,11 @@ export class Container implements ContainerHost {
     return { ...this.viewport }
   }
 
+  /** The status bar's height as pages see it: none in full screen. */
+  statusBarHeight(): number {
+    return this.fullScreen ? 0 : this.safe.top
+  }
+
   screen(): { w: number; h: number } {
     const { w, h } = this.portrait()
     return this.orientationNow === 'landscape' ? { w: Math.max(w, h), h: Math.min(w, h) } : { w, h }
@@ -457,7 +462,7 @@ export class Container implements ContainerHost {
   private holdFrame(win: WinRec, page: string, pageParam: unknown): void {
     let ahead: OpenFrameOptions | null = null
     try {
-      ahead = this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.fullScreen ? 0 : this.safe.top, safeArea: { ...this.safe } }) ?? null
+      ahead = this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.statusBarHeight(), safeArea: { ...this.safe } }) ?? null
     } catch (e) {
       console.error(e)
     }

@@ -18,7 +18,7 @@ export class DeviceService {
       systemType: () => this.system,
       screen: () => c.screen(),
       safeArea: () => ({ ...c.safe }),
-      statusBarHeight: () => (c.fullScreen ? 0 : c.safe.top),
+      statusBarHeight: () => c.statusBarHeight(),
       setStatusBarStyle: (o) => {
         rec.statusStyle = o.style
         c.paintStatusBar()
