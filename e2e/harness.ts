@@ -258,6 +258,11 @@ export function apiRequests(f: Frame): Promise<(readonly [path: string, at: numb
   )
 }
 
+/** When a page sent each of its requests to the operation at `path` (after `/api/`), ms since the epoch. */
+export async function sentAt(f: Frame, path: string): Promise<number[]> {
+  return (await apiRequests(f)).filter(([p]) => p === path).map(([, at]) => at)
+}
+
 /** When a page's screen began to mount (ms since the epoch). */
 export function screenAt(f: Frame): Promise<number> {
   return f.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)

@@ -2,7 +2,7 @@
 // screen is asked for while the tab's own code still loads, each request
 // once, and the tabs not shown are asked for after it.
 import { describe, expect, it } from 'vitest'
-import { apiBeforeScreen, apiRequests, screenAt } from '../harness'
+import { apiBeforeScreen, apiRequests, screenAt, sentAt } from '../harness'
 import { useSuite } from '../suite'
 import { home, openCourse, OWNER, start, watchRequests } from './steps'
 import { MEMBER, myTab } from '../my/steps'
@@ -53,11 +53,11 @@ describe('the first start', () => {
     const f = await home(app)
     const asked = watchRequests(app, 'course/getCourseInfo')
     const d = await openCourse(app, '考研英语核心词汇精讲')
-    const sentAt = (await apiRequests(f)).filter(([path]) => path === 'course/getCourseInfo').map(([, at]) => at)
+    const sent = await sentAt(f, 'course/getCourseInfo')
     const loadedAt = await screenAt(d)
     expect(asked).toHaveLength(1)
-    expect(sentAt).toHaveLength(1)
-    expect(sentAt[0]).toBeLessThan(loadedAt)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toBeLessThan(loadedAt)
   })
 
   it('sends the my tab’s card requests as its frame boots, each once, and draws the card', async () => {

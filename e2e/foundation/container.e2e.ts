@@ -2,7 +2,7 @@
 // events and the back key, driven as a person and a page would.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, loginToken, until } from '../harness'
+import { asPage, loginToken, screenAt, until } from '../harness'
 import type { App } from '../harness'
 import { useSuite } from '../suite'
 
@@ -152,8 +152,7 @@ describe('windows', () => {
     await expect.poll(() => app.page.locator('iframe[name="bw/blank"]').isVisible()).toBe(true)
     // the content's document began before the shell's own screen had arrived, and is the one shown
     const began = await content.evaluate(() => performance.timeOrigin)
-    const shellScreen = await shell.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vantiro:screen')[0].startTime)
-    expect(began).toBeLessThan(shellScreen)
+    expect(began).toBeLessThan(await screenAt(shell))
     expect(await asPage(content, 'return [b.identity.frame, b.pageParam]')).toEqual(['blank', { n: 1 }])
     const labels = (await app.control<{ label: string }[]>('pages')).map((p) => p.label).filter((l) => l.startsWith('bw'))
     expect(labels.sort()).toEqual(['bw', 'bw/blank'])

@@ -3,7 +3,7 @@
 // request however fast the taps), the profile, and the two shells' backs.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { apiRequests, screenAt, type App } from '../harness'
+import { screenAt, sentAt, type App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, myTab, start, toastAfter, watchRequests } from './steps'
 
@@ -27,10 +27,10 @@ describe('the followed teachers', () => {
     const asked = watchRequests(app, 'User/followList')
     const f = await teachers(app)
     // page 1 went out from the my tab with the tap, before the list's code was in; the list took it
-    const fromTab = (await apiRequests(await app.tab('my'))).filter(([path]) => path === 'User/followList').map(([, at]) => at)
+    const fromTab = await sentAt(await app.tab('my'), 'User/followList')
     expect(fromTab).toHaveLength(2)
     expect(fromTab[1]).toBeLessThan(await screenAt(f))
-    expect((await apiRequests(f)).map(([path]) => path)).not.toContain('User/followList')
+    expect(await sentAt(f, 'User/followList')).toEqual([])
     expect(await f.locator('.row .star').count()).toBe(10)
     const wang = rowOf(f, '王老师')
     expect(await wang.locator('.star').getAttribute('data-star')).toBe('1.1')

@@ -3,7 +3,7 @@
 // the details, paging, and tabs tapped while a page is on its way.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { apiRequests, screenAt, until } from '../harness'
+import { screenAt, sentAt, until } from '../harness'
 import {
   amountText, answerConfirm, BUYER, buyerPhone, chooseOnPaySheet, listRequests, openFromRoot, openOrders, ordersOf,
   requestParams, rows, rowTexts, tapTab,
@@ -31,10 +31,10 @@ describe('the textbook orders', () => {
     const list = await app.frame('my_order_win', 'my_order')
     await until(async () => (await rowTexts(list))[0]?.includes('李红'), 'the new order first')
     // the first page went out with the tap, before the list's code was in, and once
-    const sent = (await apiRequests(result)).filter(([path]) => path === 'Order/getUserBookOrderList').map(([, at]) => at)
+    const sent = await sentAt(result, 'Order/getUserBookOrderList')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toBeLessThan(await screenAt(list))
-    expect(await apiRequests(list)).not.toContainEqual(expect.arrayContaining(['Order/getUserBookOrderList']))
+    expect(await sentAt(list, 'Order/getUserBookOrderList')).toEqual([])
     const [mine] = await rowTexts(list)
     expect(mine).toMatch(/待发货 .*高等数学复习全书 数学 ￥68 ×1 购买人：李红 购买地址：上海市徐汇区漕溪北路88号 联系方式：13900000002$/)
     await tapTab(list, '待发货')

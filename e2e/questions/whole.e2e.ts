@@ -2,7 +2,7 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
-import { apiRequests, asPage, screenAt } from '../harness'
+import { asPage, screenAt, sentAt } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
@@ -57,10 +57,10 @@ describe('a whole paper', () => {
     const d = await openDetail(app, WHOLE)
     await d.locator('.preview__q').first().waitFor()
     const t = await startWhole(app, d)
-    const sentAt = (await apiRequests(d)).filter(([path]) => path === 'papers/testGetPaperQuestionList').map(([, at]) => at)
+    const sent = await sentAt(d, 'papers/testGetPaperQuestionList')
     expect(asked).toHaveLength(1)
-    expect(sentAt).toHaveLength(1)
-    expect(sentAt[0]).toBeLessThan(await screenAt(t))
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toBeLessThan(await screenAt(t))
     expect(await attemptsOf(s.server, NEWCOMER)).toHaveLength(1)
   })
 
