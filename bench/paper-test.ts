@@ -1,7 +1,7 @@
 // The paper detail and the timed test on a paper of 100 questions: the detail
 // opened to its last preview question drawn, and "开始模拟测试" to the first
-// question drawn, against the blank-window floor; "下一题" to the next question drawn, against one tap changing one text
-// on a blank screen.
+// question drawn, against the blank-window floor; "下一题" to the next
+// question drawn, against one tap changing one text on a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
 import { ratioName } from './sample'
