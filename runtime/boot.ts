@@ -11,6 +11,13 @@ import { shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
 import '../styles/base.css'
 import '../styles/theme.css'
+// the icon font's glyphs: nearly every screen draws some (through `Glyph` or
+// Vant's controls), so their style comes with every page
+import 'vant/es/icon/style/index'
+// every window shell's page is this one component: part of the page's own code,
+// so that a shell mounts without asking for a chunk, and the small library
+// modules it shares with nearly every screen come with the page
+import WinShell from '../widget/components/WinShell.vue'
 
 // the container names the screen in the address's fragment: one document address serves every page
 const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
@@ -79,7 +86,6 @@ async function resolveScreen(): Promise<{ component: Component; props?: Record<s
   if (screens[name]) return { component: (await screens[name]()).default }
   const shell = shells[name]
   if (shell) {
-    const WinShell = (await import('../widget/components/WinShell.vue')).default
     const p = b.pageParam as any
     return {
       component: WinShell,
