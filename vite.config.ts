@@ -20,7 +20,7 @@ export default defineConfig({
     // the container's document fetches the first start's chunks at once and the other tabs' when idle; the page document the chunks most screens share
     preloadHints({ root: import.meta.dirname, start: { html: 'index.html', modules: FIRST_START, later: OTHER_TABS }, shared: { html: 'runtime/page.html', share: 1 / 3 } }),
     // the first start's modules in three files by who loads them, the screens in their own
-    startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1) }),
+    startChunks({ root: import.meta.dirname, container: 'container/main.ts', runtime: 'runtime/boot.ts', screens: FIRST_START.slice(1), library: ['widget/script'] }),
     // fonts inline in style sheets as files of their own, asked for by the page document
     fontFiles({ page: 'runtime/page.html' }),
     // the page document under a name of its content, kept by the browser as the chunks are

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { componentModules, startGroups } from './startChunks'
 
 // module → its static imports: the container and the runtime share `events`;
-// home and another screen share `popup`; `vue` is the runtime's
+// home and another screen share `popup`; `vue` is the runtime's; `lib/`
+// holds library scripts: `lib/tabs` and `lib/course` import only what every
+// page loads, `lib/lists` a Vant component
 const GRAPH: Record<string, string[]> = {
   container: ['events', 'dialogs'],
   runtime: ['events', 'vue', 'registry'],
-  wrap: ['wrap?vue&type=style', 'events', 'shell'],
+  wrap: ['wrap?vue&type=style', 'events', 'shell', 'lib/tabs'],
   'wrap?vue&type=style': [],
-  home: ['popup', 'swipe', 'vue', 'dialogs'],
+  home: ['popup', 'swipe', 'vue', 'dialogs', 'lib/course', 'lib/lists'],
+  'lib/tabs': ['vue', 'registry'],
+  'lib/course': ['lib/tabs', 'events'],
+  'lib/lists': ['popup'],
   popup: ['vue', 'icon'],
   swipe: ['vue'],
   other: ['popup'],
@@ -16,7 +21,7 @@ const GRAPH: Record<string, string[]> = {
 const info = (id: string) => (id in GRAPH ? { importedIds: GRAPH[id] } : null)
 
 describe('the first start in three groups', () => {
-  const groups = startGroups({ container: 'container', runtime: 'runtime', screens: ['wrap', 'home'] }, info)
+  const groups = startGroups({ container: 'container', runtime: 'runtime', screens: ['wrap', 'home'], library: ['lib/'] }, info)
 
   it.each([
     ['events', 'shared'],
@@ -26,6 +31,11 @@ describe('the first start in three groups', () => {
     ['icon', 'start'],
     ['swipe', 'start'],
     ['shell', 'start'],
+    // library scripts come with every page when all they import does, through one another too
+    ['lib/tabs', 'runtime'],
+    ['lib/course', 'runtime'],
+    // one that needs the start's own code stays with it
+    ['lib/lists', 'start'],
   ])('%s goes into %s', (id, group) => expect(groups.get(id)).toBe(group))
 
   it('leaves the screens, their parts, what the container alone loads and what the first start never loads in their own chunks', () => {
