@@ -4,12 +4,12 @@
 import { App, loginToken } from '../e2e/harness'
 import type { Frame } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { afterFrame, nextPhase, ratioName } from './sample'
 
 const COLLECTOR = '13800000006'
 
 /** Runs in the root page: opens window `w` (page `page`), waits for `ready` in the page of `readyName`, answers ms. */
-const OPEN_UNTIL = `([w, page, param, readyName, readySrc, frameSrc]) => {
+const OPEN_UNTIL = `([w, page, param, readyName, readySrc, frameSrc, phase]) => ${afterFrame('phase')}.then(() => {
   const top = window.top
   const b = top.__vantiro.connect(window)
   const t0 = top.performance.now()
@@ -40,10 +40,10 @@ const OPEN_UNTIL = `([w, page, param, readyName, readySrc, frameSrc]) => {
     }
     tick()
   })
-}`
+})`
 
 async function openUntil(app: App, root: Frame, args: unknown[]): Promise<number> {
-  const ms = (await root.evaluate(`(${OPEN_UNTIL})(${JSON.stringify(args)})`)) as number
+  const ms = (await root.evaluate(`(${OPEN_UNTIL})(${JSON.stringify([...args, nextPhase()])})`)) as number
   await root.evaluate(() => (window.top as any).__vantiro.connect(window).windows.closeTo('root'))
   await app.waitWindows(['root'])
   return ms

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
-import { ratioName, sampleOf, type Sample } from './sample'
+import { afterFrame, nextPhase, ratioName, sampleOf, type Sample } from './sample'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, 'dist')
@@ -80,9 +80,10 @@ async function entryBytes(browser: Browser, server: Server): Promise<{ gzip: num
  * the page of window `win`) holds, checked on every frame the phone draws.
  * Then goes back to root. Answers ms.
  */
-// Runs in the page of `from`: the act, then a check on every frame drawn.
-// Kept as text so that no build step renames or wraps anything in it.
-const TIME_TO = `([actSrc, w, readySrc]) => {
+// Runs in the page of `from`: the act, `phase` ms after a frame as a tap
+// lands (`nextPhase`), then a check on every frame drawn. Kept as text so
+// that no build step renames or wraps anything in it.
+const TIME_TO = `([actSrc, w, readySrc, phase]) => ${afterFrame('phase')}.then(() => {
   const top = window.top
   const b = top.__vantiro.connect(window)
   const t0 = top.performance.now()
@@ -104,7 +105,7 @@ const TIME_TO = `([actSrc, w, readySrc]) => {
     }
     tick()
   })
-}`
+})`
 
 /**
  * Times, inside the browser, from `act` (a function body run in the page of
@@ -121,7 +122,7 @@ async function timeTo(app: App, from: Frame, act: string, win: string, ready: st
 
 /** ms from `act` in the page of `from` until `ready` holds in the page named `win` (a window, or "window/frame"). */
 async function timeIn(from: Frame, act: string, win: string, ready: string): Promise<number> {
-  return (await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready])})`)) as number
+  return (await from.evaluate(`(${TIME_TO})(${JSON.stringify([act, win, ready, nextPhase()])})`)) as number
 }
 
 async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample> {
