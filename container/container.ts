@@ -22,6 +22,7 @@ import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
 import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
+import { SparePages, type SparePage } from './spare'
 
 export interface ContainerOptions {
   entry: string
@@ -46,7 +47,11 @@ export interface ContainerOptions {
   sideWidth?: number
   /** the app's own copy of its start page, in a built app */
   startPage?: StartPage
-  /** the frame a window's page opens as it starts, if it is known: loaded beside the page from the start */
+  /**
+   * the frame a window's page opens as it starts, if it is known: loaded
+   * beside the page from the start; such a window (a shell) takes as its own
+   * page one the container booted ahead for it
+   */
   frameAhead?: FrameAhead
 }
 
@@ -125,6 +130,8 @@ export class Container implements ContainerHost {
   readonly permissions: PermissionsService
   readonly media = new MediaService(this)
   readonly log = new LogService()
+  /** the page booted ahead for the next window shell */
+  readonly spares = new SparePages(() => this.makeSpare())
 
   constructor(
     root: HTMLElement,
@@ -154,6 +161,7 @@ export class Container implements ContainerHost {
 
   start(): void {
     this.openWindow(null, { name: this.opts.rootWindow, page: this.opts.entry, pageParam: {}, slidBackEnabled: false })
+    if (this.opts.frameAhead) this.spares.later()
   }
 
   // ------------------------------------------------------------ geometry
@@ -362,6 +370,44 @@ export class Container implements ContainerHost {
     return rec
   }
 
+  /** A hidden window with a page loading that will wait to be some window's page (`SparePages`). */
+  private makeSpare(): SparePage {
+    const el = document.createElement('div')
+    el.className = 'c-window'
+    el.dataset.spare = 'true'
+    el.style.display = 'none'
+    const pid = nextPid()
+    const iframe = document.createElement('iframe')
+    iframe.className = 'c-page'
+    iframe.dataset.pid = pid
+    iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
+    el.appendChild(iframe)
+    this.windowsEl.appendChild(el)
+    return { el, iframe, pid }
+  }
+
+  /** The page loaded ahead, `spare`, made the page `page` of window `win`. */
+  private takePage(win: WinRec, spare: SparePage, page: string, pageParam: unknown): PageRec {
+    const { iframe, pid } = spare
+    iframe.name = win.name
+    iframe.dataset.page = page
+    const rec: PageRec = {
+      identity: { pid, page, win: win.name },
+      pageParam,
+      iframe,
+      win,
+      alive: true,
+      listeners: new Set(),
+      gone: [],
+      plugins: new Map(),
+    }
+    this.pages.add(rec)
+    // taken booted, or still loading
+    this.applyPageAttrs(rec)
+    iframe.addEventListener('load', () => this.applyPageAttrs(rec))
+    return rec
+  }
+
   /** What the window or frame settings mean inside the page: text selection and bounce. */
   applyPageAttrs(rec: PageRec): void {
     const doc = rec.iframe.contentDocument
@@ -433,9 +479,15 @@ export class Container implements ContainerHost {
       return
     }
     if (existing) this.removeWindow(existing)
-    const el = document.createElement('div')
+    const page = o.page ?? o.name
+    const ahead = this.frameAheadOf(page, param)
+    // a shell window's own page is the one booted ahead for it, when one waits
+    const spare = ahead ? this.spares.take() : null
+    const el = spare?.el ?? document.createElement('div')
     el.className = 'c-window'
     el.dataset.win = o.name
+    delete el.dataset.spare
+    el.style.display = ''
     el.style.background = String(o.bgColor ?? this.opts.preferences.windowBackground ?? '#ffffff')
     const win = new WinRec(
       {
@@ -445,28 +497,32 @@ export class Container implements ContainerHost {
         bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
         allowEdit: o.allowEdit ?? false,
       },
-      (w) => this.createPage(w, o.page ?? o.name, param),
+      (w) => (spare ? this.takePage(w, spare, page, param) : this.createPage(w, page, param)),
     )
     win.page.iframe.style.zIndex = '0'
-    el.appendChild(win.page.iframe)
-    this.holdFrame(win, o.page ?? o.name, param)
+    if (!spare) el.appendChild(win.page.iframe)
+    if (ahead) this.frames.hold(win, ahead)
     this.stack.push(win)
-    this.windowsEl.appendChild(el)
+    if (!spare) this.windowsEl.appendChild(el)
     this.restack()
     if (this.animations && this.stack.length > 1 && caller && !existing) {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
+    if (ahead) {
+      // the page goes on booting as this window's, and another is booted for the next shell
+      spare?.go()
+      this.spares.later()
+    }
   }
 
-  /** Starts loading the frame the window's page will open, if the app knows it. */
-  private holdFrame(win: WinRec, page: string, pageParam: unknown): void {
-    let ahead: OpenFrameOptions | null = null
+  /** The frame the window's page will open as it starts, if the app knows it. */
+  private frameAheadOf(page: string, pageParam: unknown): OpenFrameOptions | null {
     try {
-      ahead = this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.statusBarHeight(), safeArea: { ...this.safe } }) ?? null
+      return this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.statusBarHeight(), safeArea: { ...this.safe } }) ?? null
     } catch (e) {
       console.error(e)
+      return null
     }
-    if (ahead) this.frames.hold(win, ahead)
   }
 
   private restack(): void {
@@ -515,5 +571,9 @@ export class Container implements ContainerHost {
     const rec = this.pageOf(pageWindow)
     if (!rec) throw new Error('this page is not one of the container’s pages')
     return connectPage(this, rec)
+  }
+
+  waitForWindow(pageWindow: Window): Promise<void> | null {
+    return this.spares.waitFor(pageWindow)
   }
 }

@@ -369,4 +369,10 @@ export type PluginParams = Readonly<Record<string, Readonly<Record<string, strin
 /** What the top document exposes to its pages. */
 export interface ContainerHost {
   connect(pageWindow: Window): Bridge
+  /**
+   * For a page the container loaded ahead, before any window took it: a
+   * promise settled once a window has made it its page (it may connect then).
+   * Null for every other page.
+   */
+  waitForWindow(pageWindow: Window): Promise<void> | null
 }

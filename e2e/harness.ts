@@ -137,7 +137,7 @@ export class App {
     const name = frame ? `${win}/${frame}` : win
     const deadline = Date.now() + timeout
     for (;;) {
-      const f = this.page.frames().find((x) => x.name() === name && !x.isDetached())
+      const f = await this.namedFrame(name)
       if (f) {
         // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
         const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
@@ -146,6 +146,18 @@ export class App {
       if (Date.now() > deadline) throw new Error(`no mounted page ${name}; windows: ${(await this.windows()).join(', ')}`)
       await this.page.waitForTimeout(50)
     }
+  }
+
+  /**
+   * The live page named `name` (a window, or "window/frame"), by its iframe's
+   * name as it is now: a window shell's page is loaded ahead and named when a
+   * window takes it, after the browser has reported the frame's first name.
+   */
+  async namedFrame(name: string): Promise<Frame | null> {
+    const el = await this.page.$(`iframe[name="${name.replace(/["\\]/g, '\\$&')}"]`)
+    const f = await el?.contentFrame()
+    await el?.dispose()
+    return f && !f.isDetached() ? f : null
   }
 
   /** A tab frame of the root window's group by its page name. */

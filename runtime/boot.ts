@@ -4,7 +4,7 @@
 // client library on its controller.
 import { createApp, h } from 'vue'
 import type { Component } from 'vue'
-import { bridge } from './bridge'
+import { beingAPage, bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
 import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
 import { shellContentParam } from '../widget/script/shellFrame'
@@ -19,9 +19,13 @@ import 'vant/es/icon/style/index'
 // modules it shares with nearly every screen come with the page
 import WinShell from '../widget/components/WinShell.vue'
 
-// the container names the screen in the address's fragment: one document address serves every page
-const name = new URLSearchParams(location.hash.slice(1)).get('page') ?? ''
+// a page loaded ahead for the next window shell waits here until a window
+// takes it: only then is it somebody's, with a name and parameters
+await beingAPage()
 const b = bridge()
+// the screen this page shows, as the container knows it (for a page loaded for
+// its window, also named in the address's fragment)
+const name = b.identity.page
 // the screen's first requests go out first, then its chunk is asked for: both
 // come while the page sets itself up, rather than after the screen mounts. A
 // shell's page leaves its content's to the content's own page, which the

@@ -4,13 +4,26 @@ import type { Bridge, ContainerHost } from '../container/services'
 
 let current: Bridge | null = null
 
+const containerHost = (): ContainerHost => {
+  const host = (window.top as unknown as { __vantiro?: ContainerHost } | null)?.__vantiro
+  if (!host) throw new Error('this page runs outside the container')
+  return host
+}
+
 /** The bridge of this page; connects on first use. */
 export function bridge(): Bridge {
   if (current) return current
-  const host = (window.top as unknown as { __vantiro?: ContainerHost } | null)?.__vantiro
-  if (!host) throw new Error('this page runs outside the container')
-  current = host.connect(window)
+  current = containerHost().connect(window)
   return current
+}
+
+/**
+ * Settles once this page is some window's page: at once for a page loaded
+ * for a window, and for a page the container loaded ahead (a spare for the
+ * next window shell), when a window takes it.
+ */
+export async function beingAPage(): Promise<void> {
+  await containerHost().waitForWindow(window)
 }
 
 /** Unit tests hand in their own bridge. */

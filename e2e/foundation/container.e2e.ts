@@ -167,6 +167,48 @@ describe('windows', () => {
     expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
   })
 
+  it('a shell window takes as its own page one booted ahead for it; a plain window does not, and the next shell gets another', async () => {
+    const spare = app.page.locator('.c-window[data-spare] iframe')
+    await expect.poll(() => spare.count()).toBe(1)
+    const ahead = await spare.getAttribute('data-pid')
+    await app.page.waitForTimeout(300)
+    // a plain window loads its own page
+    await app.openWindow('plain')
+    expect(await app.page.locator('iframe[name="plain"]').getAttribute('data-pid')).not.toBe(ahead)
+    expect(await spare.getAttribute('data-pid')).toBe(ahead)
+    await app.control('back')
+    await app.waitWindows(['root'])
+
+    const openedAt = await (await app.frame('root')).evaluate(() => {
+      ;(window.top as any).__vantiro.connect(window).windows.open({ name: 'bw', page: 'blank_win', pageParam: { n: 1 } })
+      return (window.top as Window).performance.timeOrigin + (window.top as Window).performance.now()
+    })
+    const shell = await app.frame('bw')
+    expect(await app.page.locator('iframe[name="bw"]').getAttribute('data-pid')).toBe(ahead)
+    // its document was there before the window, and it is the window's page now, shown and named
+    expect(await shell.evaluate(() => performance.timeOrigin)).toBeLessThan(openedAt)
+    expect(await asPage(shell, 'return [b.identity.win, b.identity.page, b.identity.frame, b.pageParam]')).toEqual(['bw', 'blank_win', undefined, { n: 1 }])
+    expect(await app.page.locator('iframe[name="bw"]').isVisible()).toBe(true)
+    expect(await shell.locator('header').isVisible()).toBe(true)
+    expect(await asPage(await app.frame('bw', 'blank'), 'return b.pageParam')).toEqual({ n: 1 })
+    expect(await app.windows()).toEqual(['root', 'bw'])
+    // the next shell's page is loading already, hidden and nobody's
+    await expect.poll(() => spare.getAttribute('data-pid')).not.toBe(ahead)
+    expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['bw', 'bw/blank', 'root', 'root/html/home'])
+    await app.control('back')
+    await app.waitWindows(['root'])
+    expect(await app.page.locator(`iframe[data-pid="${ahead}"]`).count()).toBe(0)
+  })
+
+  it('shell windows opened faster than a page boots ahead each get their own page, with their own parameters', async () => {
+    await asPage(await app.frame('root'), "for (const n of [1, 2, 3]) b.windows.open({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })")
+    for (const n of [1, 2, 3]) {
+      expect(await asPage(await app.frame(`bw${n}`), 'return [b.identity.win, b.pageParam]')).toEqual([`bw${n}`, { n }])
+      expect(await asPage(await app.frame(`bw${n}`, 'blank'), 'return b.pageParam')).toEqual({ n })
+    }
+    expect(await app.windows()).toEqual(['root', 'bw1', 'bw2', 'bw3'])
+  })
+
   it('refuses page parameters that cannot be copied, and opens nothing', async () => {
     const root = await app.frame('root')
     const err = await root.evaluate(() => {
