@@ -9,6 +9,7 @@ import { firstRequests, screens, shells } from './registry'
 import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
 import { shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
+import { preloadLaterCode } from './laterCode'
 import '../styles/base.css'
 import '../styles/theme.css'
 // the icon font's glyphs: nearly every screen draws some (through `Glyph` or
@@ -137,6 +138,11 @@ async function main() {
   installScreenOps(app, b)
   app.mount('#app')
   document.documentElement.dataset.mounted = '1'
+  // a tab of the entry page's group, drawn: the other tabs' code into memory once the phone is idle
+  if (b.identity.group) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => preloadLaterCode(document), { timeout: 2000 })
+    else setTimeout(() => preloadLaterCode(document), 0)
+  }
 }
 
 void main()

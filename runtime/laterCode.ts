@@ -1,0 +1,21 @@
+// The code of the entry page's other tabs. The container's document asks for
+// it when the browser is idle, which leaves it in the disk cache: a tab's page
+// then still waits a few milliseconds for each of its files at the tab's
+// first tap. The first tab's page asks for the same files again once it is
+// drawn and the phone idle, as module preloads; the browser then keeps them in
+// the memory the app's pages share, where a tab's page finds them at once.
+import { LATER_CODE_META } from '../common/pageDocument'
+
+/** Asks, once, for the scripts the page document names as the other tabs' code. */
+export function preloadLaterCode(doc: Document): void {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${LATER_CODE_META}"]`)
+  if (!meta) return
+  for (const href of meta.content.split(/\s+/).filter(Boolean)) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+  meta.remove()
+}
