@@ -411,7 +411,8 @@ export class Container implements ContainerHost {
   /** What the window or frame settings mean inside the page: text selection and bounce. */
   applyPageAttrs(rec: PageRec): void {
     const doc = rec.iframe.contentDocument
-    if (!doc || !rec.alive) return
+    // a page taken while it loads may have no document yet: its load applies them
+    if (!doc?.documentElement || !rec.alive) return
     const isWindowPage = !rec.identity.frame
     const root = doc.documentElement
     root.style.userSelect = isWindowPage && rec.win.allowEdit ? 'text' : 'none'

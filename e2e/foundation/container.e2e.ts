@@ -219,6 +219,25 @@ describe('windows', () => {
     expect(await app.page.locator(`iframe[data-pid="${ahead}"]`).count()).toBe(0)
   })
 
+  it('a page loaded ahead and taken before it has booted boots as the window’s page', async () => {
+    // the phone is always idle here: each shell's page is loaded ahead the moment the last is taken
+    await app.page.evaluate(() => {
+      window.requestIdleCallback = ((fn: IdleRequestCallback) => (fn({ didTimeout: false, timeRemaining: () => 50 }), 0)) as typeof window.requestIdleCallback
+    })
+    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(1)
+    await asPage(await app.frame('root'), "b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } }); b.windows.open({ name: 'bw2', page: 'blank_win', pageParam: { n: 2 } })")
+    for (const n of [1, 2]) {
+      const shell = await app.frame(`bw${n}`)
+      expect(await asPage(shell, 'return [b.identity.win, b.pageParam]')).toEqual([`bw${n}`, { n }])
+      expect(await shell.locator('header').isVisible()).toBe(true)
+      expect(await asPage(await app.frame(`bw${n}`, 'blank'), 'return b.pageParam')).toEqual({ n })
+    }
+    // the second took the page loaded for it as the first was opened
+    const pid = (w: string) => app.page.locator(`iframe[name="${w}"]`).getAttribute('data-pid')
+    expect(Number((await pid('bw2'))!.slice(1))).toBeLessThan(Number((await app.page.locator('.c-window[data-spare] iframe').getAttribute('data-pid'))!.slice(1)))
+    expect(await app.page.locator('.c-window[data-spare]').count()).toBe(1)
+  })
+
   it('shell windows opened faster than a page boots ahead each get their own page, with their own parameters', async () => {
     await asPage(await app.frame('root'), "for (const n of [1, 2, 3]) b.windows.open({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })")
     for (const n of [1, 2, 3]) {
