@@ -132,16 +132,18 @@ async function sample(once: () => Promise<number>, runs = RUNS): Promise<Sample>
   return sampleOf(xs)
 }
 
-/** A window of `page` opened from root, until its screen is mounted. */
-/** A window of `page` opened from root, until its screen (or, for a shell, the frame `frame`) is mounted. */
-async function sampleOpen(app: App, page: string, frame?: string): Promise<Sample> {
+/** A window of `page` opened from root, until its screen (or, for a shell, the frame `frame`) is mounted; `runs` times. */
+async function sampleOpen(app: App, page: string, frame?: string, runs = RUNS): Promise<Sample> {
   const root = await app.frame('root')
   let i = 0
   return sample(() => {
     const name = `bench_${page}_${i++}`
     return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, frame ? `${name}/${frame}` : name, 'document.documentElement.dataset.mounted')
-  })
+  }, runs)
 }
+
+/** The floors are sampled three times as often as a figure: every ratio to them shares their error. */
+const FLOOR_RUNS = 3 * RUNS
 
 async function heapOf(app: App, cdp: CDPSession, page: string, n: number): Promise<number> {
   const root = await app.frame('root')
@@ -172,11 +174,11 @@ async function main() {
     const blank = 'blank'
     // warm the shared chunks once, as a phone that has opened a window before
     await sampleOpen(app, 'demo')
-    const floor = await sampleOpen(app, blank)
+    const floor = await sampleOpen(app, blank, undefined, FLOOR_RUNS)
     const placeholder = await sampleOpen(app, 'demo')
     figures.push({ name: ratioName('window open: placeholder screen vs blank page', placeholder, floor), value: placeholder.median / floor.median, unit: '×', budget: 1.5 })
 
-    const shellFloor = await sampleOpen(app, 'blank_win', 'blank')
+    const shellFloor = await sampleOpen(app, 'blank_win', 'blank', FLOOR_RUNS)
     const ctx: BenchContext = { browser, server, floor, shellFloor, sample, timeTo, timeIn }
     // BENCH_ONLY=course-open,feed runs just those files, while working on one figure
     const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())

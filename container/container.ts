@@ -90,6 +90,9 @@ function pageDocumentUrl(): string {
   return pageDocument
 }
 
+/** How long a shell window that took the page booted ahead has to itself before the next one loads. */
+const SPARE_AFTER_MS = 400
+
 /** Above every frame and view of a window, below its progress dialog. */
 const FULL_SCREEN_Z = 90000
 
@@ -510,9 +513,10 @@ export class Container implements ContainerHost {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
     if (ahead) {
-      // the page goes on booting as this window's, and another is booted for the next shell
+      // the page goes on booting as this window's; another is booted for the next shell
+      // once this one has had its first moments (or it is closed)
       spare?.go()
-      this.spares.later()
+      this.spares.later(SPARE_AFTER_MS)
     }
   }
 
@@ -547,6 +551,8 @@ export class Container implements ContainerHost {
     this.stack = this.stack.filter((x) => x !== w)
     for (const p of this.windowPages(w)) this.destroyPage(p)
     w.el.remove()
+    // a shell's page for the next one, without waiting longer
+    if (this.opts.frameAhead) this.spares.later()
   }
 
   closeTo(name: string): void {

@@ -15,20 +15,37 @@ export interface SparePage {
 
 export class SparePages {
   private spare: (SparePage & { waiting?: () => void }) | null = null
-  private asked = false
+  /** the timer of a load asked for after a while */
+  private pending: ReturnType<typeof setTimeout> | null = null
+  private idle = false
 
   constructor(private readonly make: () => SparePage) {}
 
-  /** Loads a page ahead once the phone is idle, unless one is loaded or asked for already. */
-  later(): void {
-    if (this.spare || this.asked) return
-    this.asked = true
-    const load = () => {
-      this.asked = false
-      this.spare ??= this.make()
+  /**
+   * Loads a page ahead once the phone is idle, after `afterMs` (a window that
+   * has just taken one boots and loads its first data undisturbed), unless
+   * one is loaded or its load is on its way. Asked again without a wait, the
+   * load is not put off any longer.
+   */
+  later(afterMs = 0): void {
+    if (this.spare || this.idle) return
+    if (this.pending !== null) {
+      if (afterMs > 0) return
+      clearTimeout(this.pending)
+      this.pending = null
     }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-    else setTimeout(load, 0)
+    const whenIdle = () => {
+      this.pending = null
+      this.idle = true
+      const load = () => {
+        this.idle = false
+        this.spare ??= this.make()
+      }
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+      else setTimeout(load, 0)
+    }
+    if (afterMs > 0) this.pending = setTimeout(whenIdle, afterMs)
+    else whenIdle()
   }
 
   /**

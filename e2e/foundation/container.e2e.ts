@@ -211,8 +211,8 @@ describe('windows', () => {
     expect(await shell.locator('header').isVisible()).toBe(true)
     expect(await asPage(await app.frame('bw', 'blank'), 'return b.pageParam')).toEqual({ n: 1 })
     expect(await app.windows()).toEqual(['root', 'bw'])
-    // the next shell's page is loading already, hidden and nobody's
-    await expect.poll(() => spare.getAttribute('data-pid')).not.toBe(ahead)
+    // the next shell's page loads once this one has had its first moments, hidden and nobody's
+    await expect.poll(() => spare.getAttribute('data-pid'), { timeout: 5000 }).not.toBe(ahead)
     expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['bw', 'bw/blank', 'root', 'root/html/home'])
     await app.control('back')
     await app.waitWindows(['root'])
@@ -220,22 +220,27 @@ describe('windows', () => {
   })
 
   it('a page loaded ahead and taken before it has booted boots as the window’s page', async () => {
-    // the phone is always idle here: each shell's page is loaded ahead the moment the last is taken
-    await app.page.evaluate(() => {
-      window.requestIdleCallback = ((fn: IdleRequestCallback) => (fn({ didTimeout: false, timeRemaining: () => 50 }), 0)) as typeof window.requestIdleCallback
-    })
     await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(1)
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } }); b.windows.open({ name: 'bw2', page: 'blank_win', pageParam: { n: 2 } })")
-    for (const n of [1, 2]) {
-      const shell = await app.frame(`bw${n}`)
-      expect(await asPage(shell, 'return [b.identity.win, b.pageParam]')).toEqual([`bw${n}`, { n }])
-      expect(await shell.locator('header').isVisible()).toBe(true)
-      expect(await asPage(await app.frame(`bw${n}`, 'blank'), 'return b.pageParam')).toEqual({ n })
-    }
-    // the second took the page loaded for it as the first was opened
-    const pid = (w: string) => app.page.locator(`iframe[name="${w}"]`).getAttribute('data-pid')
-    expect(Number((await pid('bw2'))!.slice(1))).toBeLessThan(Number((await app.page.locator('.c-window[data-spare] iframe').getAttribute('data-pid'))!.slice(1)))
-    expect(await app.page.locator('.c-window[data-spare]').count()).toBe(1)
+    await app.openWindow('bw0', {}, { page: 'blank_win' })
+    // the moment the next page to load ahead is there, a shell window takes it
+    const root = await app.frame('root')
+    const tookIt = await asPage<boolean>(
+      root,
+      `return new Promise((done) => {
+        const look = () => {
+          const f = window.top.document.querySelector('.c-window[data-spare] iframe')
+          if (!f) return void setTimeout(look, 0)
+          b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } })
+          done(window.top.document.querySelector('iframe[name="bw1"]') === f)
+        }
+        look()
+      })`,
+    )
+    expect(tookIt).toBe(true)
+    const shell = await app.frame('bw1')
+    expect(await asPage(shell, 'return [b.identity.win, b.identity.page, b.pageParam]')).toEqual(['bw1', 'blank_win', { n: 1 }])
+    expect(await shell.locator('header').isVisible()).toBe(true)
+    expect(await asPage(await app.frame('bw1', 'blank'), 'return b.pageParam')).toEqual({ n: 1 })
   })
 
   it('shell windows opened faster than a page boots ahead each get their own page, with their own parameters', async () => {
