@@ -5,7 +5,7 @@
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
 import type { StartPage } from './startPage'
-import type { Bridge, ContainerHost, OpenFrameOptions, OpenWindowOptions, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { Bridge, ContainerHost, OpenFrameOptions, OpenWindowOptions, PageIdentity, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
@@ -348,17 +348,7 @@ export class Container implements ContainerHost {
     iframe.name = frame ? `${win.name}/${frame}` : win.name
     iframe.dataset.page = page
     iframe.dataset.pid = pid
-    const rec: PageRec = {
-      identity: { pid, page, win: win.name, frame, group },
-      pageParam,
-      iframe,
-      win,
-      alive: true,
-      listeners: new Set(),
-      gone: [],
-      plugins: new Map(),
-    }
-    this.pages.add(rec)
+    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
     if (url !== undefined) {
       // an outside page: its own opaque origin (no storage, no container), scripts and forms only, no referrer
       iframe.setAttribute('sandbox', 'allow-scripts allow-forms')
@@ -370,6 +360,13 @@ export class Container implements ContainerHost {
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
     // one address for every page, so that the browser keeps one copy; what it shows rides in the fragment
     iframe.src = `${pageDocumentUrl()}#page=${encodeURIComponent(page)}&pid=${pid}`
+    return rec
+  }
+
+  /** The record of a page of `win` in `iframe`, kept among the container's pages. */
+  private addPage(win: WinRec, iframe: HTMLIFrameElement, identity: PageIdentity, pageParam: unknown): PageRec {
+    const rec: PageRec = { identity, pageParam, iframe, win, alive: true, listeners: new Set(), gone: [], plugins: new Map() }
+    this.pages.add(rec)
     return rec
   }
 
@@ -394,17 +391,7 @@ export class Container implements ContainerHost {
     const { iframe, pid } = spare
     iframe.name = win.name
     iframe.dataset.page = page
-    const rec: PageRec = {
-      identity: { pid, page, win: win.name },
-      pageParam,
-      iframe,
-      win,
-      alive: true,
-      listeners: new Set(),
-      gone: [],
-      plugins: new Map(),
-    }
-    this.pages.add(rec)
+    const rec = this.addPage(win, iframe, { pid, page, win: win.name }, pageParam)
     // taken booted, or still loading
     this.applyPageAttrs(rec)
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
@@ -485,7 +472,7 @@ export class Container implements ContainerHost {
     if (existing) this.removeWindow(existing)
     const page = o.page ?? o.name
     const ahead = this.frameAheadOf(page, param)
-    // a shell window's own page is the one booted ahead for it, when one waits
+    // a shell window's own page is the one loaded ahead for it, when there is one
     const spare = ahead ? this.spares.take() : null
     const el = spare?.el ?? document.createElement('div')
     el.className = 'c-window'
