@@ -642,7 +642,7 @@ export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: bool
 /** Opens the frame `name` below the page's header (measured now), to the window's bottom (less `bottomInset`). */
 export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
   sendAheadFor(name, pageParam)
-  openBelowHeader(name, pageParam, bgColor, bounces, bottomInset)
+  openShellContent(name, pageParam, bgColor, bounces, bottomInset)
 }
 
 /**
@@ -651,10 +651,6 @@ export function openFrame1(name: string, pageParam?: unknown, bgColor?: string |
  * one sent from here after it has taken them would go out a second time.
  */
 export function openShellContent(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
-  openBelowHeader(name, pageParam, bgColor, bounces, bottomInset)
-}
-
-function openBelowHeader(name: string, pageParam: unknown, bgColor: string | null | undefined, bounces: boolean | null | undefined, bottomInset: number): void {
   const b = bridge()
   const { w, h } = b.windows.size()
   const header = document.querySelector('header')
