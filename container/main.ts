@@ -7,6 +7,7 @@ import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
 import { keepStartPage } from './startPage'
 import { shellFrameAhead } from '../runtime/shellTables'
+import { whenIdle } from '../widget/script/later'
 import '../styles/container.css'
 
 declare global {
@@ -75,7 +76,7 @@ if (__CONTROL__) {
   window.__control = makeControl(container)
   const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
   // once the start has loaded and the phone has a moment: the first tab is drawn before it
-  const later = () => ('requestIdleCallback' in window ? requestIdleCallback(panel, { timeout: 2000 }) : setTimeout(panel, 0))
+  const later = () => whenIdle(panel, 2000)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }

@@ -6,6 +6,8 @@
 // that window and page as its own (the page learns its name, screen and
 // parameters then), and another one is loaded once the phone has a moment.
 
+import { whenIdle } from '../widget/script/later'
+
 /** A page loaded ahead, with the hidden window it lies in. */
 export interface SparePage {
   el: HTMLElement
@@ -34,18 +36,17 @@ export class SparePages {
       clearTimeout(this.pending)
       this.pending = null
     }
-    const whenIdle = () => {
+    const askWhenIdle = () => {
       this.pending = null
       this.idle = true
       const load = () => {
         this.idle = false
         this.spare ??= this.make()
       }
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-      else setTimeout(load, 0)
+      whenIdle(load, 2000)
     }
-    if (afterMs > 0) this.pending = setTimeout(whenIdle, afterMs)
-    else whenIdle()
+    if (afterMs > 0) this.pending = setTimeout(askWhenIdle, afterMs)
+    else askWhenIdle()
   }
 
   /**

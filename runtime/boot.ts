@@ -10,6 +10,7 @@ import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/conf
 import { shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
 import { preloadLaterCode } from './laterCode'
+import { whenIdle } from '../widget/script/later'
 import '../styles/base.css'
 import '../styles/theme.css'
 // the icon font's glyphs: nearly every screen draws some (through `Glyph` or
@@ -44,10 +45,9 @@ const LONG_LINE = 2000
 // log gets every line at once.
 const later: (() => void)[] = []
 const flushLater = () => later.splice(0).forEach((w) => w())
-const whenIdle = (write: () => void) => {
+const writeWhenIdle = (write: () => void) => {
   if (later.push(write) > 1) return
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushLater, { timeout: 1000 })
-  else setTimeout(flushLater, 0)
+  whenIdle(flushLater, 1000)
 }
 for (const level of ['log', 'info', 'warn', 'error'] as const) {
   const original = console[level].bind(console)
@@ -56,7 +56,7 @@ for (const level of ['log', 'info', 'warn', 'error'] as const) {
     // the browser's own console gets the start of a very long line (a whole
     // answer): the debug log keeps it all
     const shown = args.map((a) => (typeof a === 'string' && a.length > LONG_LINE ? `${a.slice(0, LONG_LINE)}…` : a))
-    if (plain) whenIdle(() => original(...shown))
+    if (plain) writeWhenIdle(() => original(...shown))
     else {
       flushLater()
       original(...shown)
@@ -139,10 +139,7 @@ async function main() {
   app.mount('#app')
   document.documentElement.dataset.mounted = '1'
   // a tab of the entry page's group, drawn: the other tabs' code into memory once the phone is idle
-  if (b.identity.group) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => preloadLaterCode(document), { timeout: 2000 })
-    else setTimeout(() => preloadLaterCode(document), 0)
-  }
+  if (b.identity.group) whenIdle(() => preloadLaterCode(document), 2000)
 }
 
 void main()

@@ -1,6 +1,12 @@
 // Work that can wait until the screen has been drawn: a frame is drawn after
 // the animation-frame callbacks, so a task queued from one runs after it.
 
+/** Runs `work` once the browser is idle, `timeout` ms later at the latest; where it has no idle callbacks, after the current task. */
+export function whenIdle(work: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout })
+  else setTimeout(work, 0)
+}
+
 /** Runs `work` once the next frame has been drawn. */
 export function afterDraw(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0))
