@@ -38,10 +38,14 @@ describe('a whole paper', () => {
   it('in its shell, asks for the questions once even when the shell opens the test after the test has asked; one attempt starts', async () => {
     const app = await phoneOf(s, NEWCOMER)
     const asked = watchRequests(app, 'papers/testGetPaperQuestionList')
-    // the shell's own code comes late: the test, loaded with it, has asked for its questions by then
-    await app.page.route('**/assets/WinShell-*.js', async (r) => {
-      await new Promise((ok) => setTimeout(ok, 400))
-      await r.continue()
+    // the shell's own page boots late, a fresh page rather than one loaded ahead:
+    // the test, loaded with it, has asked for its questions by then
+    await app.page.evaluate(() => {
+      const c = (window.top as any).__vantiro
+      c.spares.later = () => undefined
+      c.spares.take()
+      const wait = c.waitForWindow.bind(c)
+      c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => setTimeout(ok, 400)) : wait(w))
     })
     await asPage(await app.frame('root'), "b.windows.open({ name: 'test_frm_h', pageParam: a })", { type: 3, testpaper_id: WHOLE, category_id: 11 })
     const t = await app.frame('test_frm_h', 'test_frm')
