@@ -129,8 +129,9 @@ export function preloadHints(o: PreloadOptions): Plugin {
           for (const f of [...later.js, ...later.css]) link({ rel: 'prefetch', href: href(f) })
         } else if (html === o.shared.html) {
           for (const f of sharedHints(ctx.bundle, o.root, html, o.shared.share)) link({ rel: 'modulepreload', href: href(f) })
-          // the other tabs' code, for the first tab's page to ask for again once it is drawn
-          const later = laterHints(ctx.bundle, o.root, o.start.html, o.start.modules, o.start.later ?? []).js
+          // the other tabs' code and styles, for the first tab's page to ask for again once it is drawn
+          const { js, css } = laterHints(ctx.bundle, o.root, o.start.html, o.start.modules, o.start.later ?? [])
+          const later = [...js, ...css]
           if (later.length) tags.push({ tag: 'meta', attrs: { name: LATER_CODE_META, content: later.map(href).join(' ') }, injectTo: 'head' })
         }
         return tags

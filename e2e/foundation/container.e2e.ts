@@ -33,23 +33,26 @@ describe('the tab shell', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 - 65 - 34 })
   })
 
-  it('once the first tab is drawn and the phone idle, its page asks for the other tabs’ code, which the other tabs then find at once', async () => {
+  it('once the first tab is drawn and the phone idle, its page asks for the other tabs’ code and styles, which the other tabs then find at once', async () => {
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
     const home = await app.tab('home')
-    const asked = () => home.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.split('/').pop()!))
-    await expect.poll(async () => (await asked()).some((f) => /^my-.*\.js$/.test(f))).toBe(true)
-    expect((await asked()).some((f) => /^find-.*\.js$/.test(f))).toBe(true)
+    const asked = (rel: string) => home.evaluate((rel) => [...document.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => `${l.media} ${l.href.split('/').pop()!}`), rel)
+    await expect.poll(async () => (await asked('modulepreload')).some((f) => /^ my-.*\.js$/.test(f))).toBe(true)
+    expect((await asked('modulepreload')).some((f) => /^ find-.*\.js$/.test(f))).toBe(true)
+    // a style sheet for no medium: loaded, and styling nothing here
+    expect((await asked('stylesheet')).filter((f) => / my-.*\.css$/.test(f))).toEqual([expect.stringMatching(/^not all my-.*\.css$/)])
     expect(await home.locator('meta[name="vantiro-later-code"]').count()).toBe(0)
     // fetched
-    await expect.poll(() => home.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/my-[^/]*\.js$/.test(e.name)))).toBe(true)
+    const mine = /\/my-[^/]*\.(js|css)$/
+    await expect.poll(() => home.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).length, mine.source)).toBe(2)
     await app.page.locator('#tabbar .c-tab').nth(3).tap()
     const my = await app.tab('my')
-    const fetched = await my.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/my-[^/]*\.js$/.test(e.name)).map((e) => e.duration))
-    expect(fetched).toHaveLength(1)
+    const fetched = await my.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).map((e) => e.duration), mine.source)
+    expect(fetched).toHaveLength(2)
     // the browser shares what pages keep in memory among the pages of one service worker, or of none:
     // a first start's early pages may load before the app's worker runs
     const controlled = (f: Frame) => f.evaluate(() => Boolean(navigator.serviceWorker?.controller))
-    if ((await controlled(home)) === (await controlled(my))) expect(fetched).toEqual([0])
+    if ((await controlled(home)) === (await controlled(my))) expect(fetched).toEqual([0, 0])
   })
 
   it('loads a tab once and keeps its state when the user switches away and back', async () => {
