@@ -22,7 +22,7 @@ import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
 import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
-import { SparePages, type SparePage } from './spare'
+import { SparePages, type AheadPage, type SparePage } from './spare'
 
 export interface ContainerOptions {
   entry: string
@@ -133,7 +133,7 @@ export class Container implements ContainerHost {
   readonly permissions: PermissionsService
   readonly media = new MediaService(this)
   readonly log = new LogService()
-  /** the page booted ahead for the next window shell */
+  /** the pages booted ahead for the next window shell */
   readonly spares = new SparePages(() => this.makeSpare())
 
   constructor(
@@ -370,28 +370,38 @@ export class Container implements ContainerHost {
     return rec
   }
 
-  /** A hidden window with a page loading that will wait to be some window's page (`SparePages`). */
+  /** A hidden window with two pages loading that will wait to be some shell window's page and content (`SparePages`). */
   private makeSpare(): SparePage {
     const el = document.createElement('div')
     el.className = 'c-window'
     el.dataset.spare = 'true'
     el.style.display = 'none'
-    const pid = nextPid()
-    const iframe = document.createElement('iframe')
-    iframe.className = 'c-page'
-    iframe.dataset.pid = pid
-    iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
-    el.appendChild(iframe)
+    const ahead = (): AheadPage => {
+      const pid = nextPid()
+      const iframe = document.createElement('iframe')
+      iframe.className = 'c-page'
+      iframe.dataset.pid = pid
+      iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
+      el.appendChild(iframe)
+      return { iframe, pid }
+    }
+    const page = ahead()
+    const content = ahead()
+    content.iframe.dataset.content = 'true'
     this.windowsEl.appendChild(el)
-    return { el, iframe, pid }
+    return { el, page, content }
   }
 
-  /** The page loaded ahead, `spare`, made the page `page` of window `win`. */
-  private takePage(win: WinRec, spare: SparePage, page: string, pageParam: unknown): PageRec {
-    const { iframe, pid } = spare
-    iframe.name = win.name
+  /**
+   * A page loaded ahead, made the page `page` of window `win`, or of its frame
+   * `frame`. It lies in the window already: moved, it would load anew.
+   */
+  takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string): PageRec {
+    const { iframe, pid } = ahead
+    iframe.name = frame ? `${win.name}/${frame}` : win.name
     iframe.dataset.page = page
-    const rec = this.addPage(win, iframe, { pid, page, win: win.name }, pageParam)
+    delete iframe.dataset.content
+    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame }, pageParam)
     // taken booted, or still loading
     this.applyPageAttrs(rec)
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
@@ -472,7 +482,7 @@ export class Container implements ContainerHost {
     if (existing) this.removeWindow(existing)
     const page = o.page ?? o.name
     const ahead = this.frameAheadOf(page, param)
-    // a shell window's own page is the one loaded ahead for it, when there is one
+    // a shell window's own page and its content's are the ones loaded ahead for it, when there are
     const spare = ahead ? this.spares.take() : null
     const el = spare?.el ?? document.createElement('div')
     el.className = 'c-window'
@@ -488,11 +498,11 @@ export class Container implements ContainerHost {
         bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
         allowEdit: o.allowEdit ?? false,
       },
-      (w) => (spare ? this.takePage(w, spare, page, param) : this.createPage(w, page, param)),
+      (w) => (spare ? this.takePage(w, spare.page, page, param) : this.createPage(w, page, param)),
     )
     win.page.iframe.style.zIndex = '0'
     if (!spare) el.appendChild(win.page.iframe)
-    if (ahead) this.frames.hold(win, ahead)
+    if (ahead) this.frames.hold(win, ahead, spare?.content)
     this.stack.push(win)
     if (!spare) this.windowsEl.appendChild(el)
     this.restack()
@@ -500,7 +510,7 @@ export class Container implements ContainerHost {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
     if (ahead) {
-      // the page goes on booting as this window's; another is booted for the next shell
+      // the pages go on booting as this window's; others are booted for the next shell
       // once this one has had its first moments (or it is closed)
       spare?.go()
       this.spares.later(SPARE_AFTER_MS)

@@ -6,17 +6,19 @@ const pageWindow = () => ({ Promise, MessageChannel }) as unknown as Window
 
 function spares() {
   const made: SparePage[] = []
+  const ahead = (pid: string) => ({ iframe: { contentWindow: pageWindow() } as unknown as HTMLIFrameElement, pid })
   const s = new SparePages(() => {
-    const page = { el: {} as HTMLElement, iframe: { contentWindow: pageWindow() } as unknown as HTMLIFrameElement, pid: `p${made.length + 1}` }
-    made.push(page)
-    return page
+    const n = made.length + 1
+    const spare = { el: {} as HTMLElement, page: ahead(`p${n}`), content: ahead(`c${n}`) }
+    made.push(spare)
+    return spare
   })
   return { s, made }
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 5))
 
-describe('the page loaded ahead for the next window shell', () => {
+describe('the pages loaded ahead for the next window shell', () => {
   it('is loaded once the phone is idle, once however often it is asked for', async () => {
     const { s, made } = spares()
     expect(s.take()).toBeNull()
@@ -25,23 +27,23 @@ describe('the page loaded ahead for the next window shell', () => {
     await tick()
     s.later()
     await tick()
-    expect(made.map((p) => p.pid)).toEqual(['p1'])
+    expect(made.map((p) => [p.page.pid, p.content.pid])).toEqual([['p1', 'c1']])
   })
 
-  it('waits as it boots until a window takes it, and goes on once told', async () => {
+  it('waits as it boots, both pages, until a window takes them, and goes on once told', async () => {
     const { s, made } = spares()
     s.later()
     await tick()
-    let on = false
-    void s.waitFor(made[0].iframe.contentWindow!)!.then(() => (on = true))
+    const on: string[] = []
+    for (const p of [made[0].page, made[0].content]) void s.waitFor(p.iframe.contentWindow!)!.then(() => on.push(p.pid))
     await tick()
-    expect(on).toBe(false)
+    expect(on).toEqual([])
     const taken = s.take()!
-    expect(taken.pid).toBe('p1')
+    expect([taken.page.pid, taken.content.pid]).toEqual(['p1', 'c1'])
     expect(s.take()).toBeNull()
     taken.go()
     await tick()
-    expect(on).toBe(true)
+    expect(on.sort()).toEqual(['c1', 'p1'])
   })
 
   it('taken while it still loads, it finds nothing to wait for when it boots; no other page ever waits', async () => {
@@ -52,10 +54,12 @@ describe('the page loaded ahead for the next window shell', () => {
     const taken = s.take()!
     // told before it asked: nothing happens, and its own call later lets it go at once
     taken.go()
-    expect(s.waitFor(made[0].iframe.contentWindow!)).toBeNull()
+    expect(s.waitFor(made[0].page.iframe.contentWindow!)).toBeNull()
+    expect(s.waitFor(made[0].content.iframe.contentWindow!)).toBeNull()
     s.later()
     await tick()
-    expect(s.waitFor(made[0].iframe.contentWindow!)).toBeNull()
-    expect(s.waitFor(made[1].iframe.contentWindow!)).toBeInstanceOf(Promise)
+    expect(s.waitFor(made[0].page.iframe.contentWindow!)).toBeNull()
+    expect(s.waitFor(made[1].page.iframe.contentWindow!)).toBeInstanceOf(Promise)
+    expect(s.waitFor(made[1].content.iframe.contentWindow!)).toBeInstanceOf(Promise)
   })
 })

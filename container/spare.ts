@@ -1,22 +1,31 @@
-// One page booted ahead for the next window shell. A shell window is two
-// pages, the shell's and its content's, and both boot at once on the phone's
-// one main thread: the content is drawn only after both. The shell's page is
-// the same program for every shell, so the container keeps one loading, and
-// then waiting, in a hidden window of its own; the next shell window takes
-// that window and page as its own (the page learns its name, screen and
-// parameters then), and another one is loaded once the phone has a moment.
+// The pages booted ahead for the next window shell. A shell window is two
+// pages, the shell's and its content's, each a document and a runtime to boot
+// on the phone's one main thread before the content is drawn. Neither needs
+// to know its screen until it mounts, so the container keeps both loading,
+// and then waiting, in a hidden window of their own: the next shell window
+// takes that window and its two pages as its own (the pages learn their
+// names, screens and parameters then), and another pair is loaded once the
+// phone has a moment.
 
 import { whenIdle } from '../widget/script/later'
 
-/** A page loaded ahead, with the hidden window it lies in. */
-export interface SparePage {
-  el: HTMLElement
+/** A page loading ahead: its frame element and page id. */
+export interface AheadPage {
   iframe: HTMLIFrameElement
   pid: string
 }
 
+/** The pages loaded ahead for a window shell, with the hidden window they lie in: the shell's own page and its content's. */
+export interface SparePage {
+  el: HTMLElement
+  page: AheadPage
+  content: AheadPage
+}
+
 export class SparePages {
-  private spare: (SparePage & { waiting?: () => void }) | null = null
+  private spare: SparePage | null = null
+  /** the calls that let a page of the spare waiting go on booting */
+  private waiting = new Map<AheadPage, () => void>()
   /** the timer of a load asked for after a while */
   private pending: ReturnType<typeof setTimeout> | null = null
   private idle = false
@@ -24,10 +33,10 @@ export class SparePages {
   constructor(private readonly make: () => SparePage) {}
 
   /**
-   * Loads a page ahead once the phone is idle, after `afterMs` (a window that
-   * has just taken one boots and loads its first data undisturbed), unless
-   * one is loaded or its load is on its way. Asked again without a wait, the
-   * load is not put off any longer.
+   * Loads the pages ahead once the phone is idle, after `afterMs` (a window
+   * that has just taken some boots and loads its first data undisturbed),
+   * unless they are loaded or their load is on its way. Asked again without
+   * a wait, the load is not put off any longer.
    */
   later(afterMs = 0): void {
     if (this.spare || this.idle) return
@@ -50,33 +59,36 @@ export class SparePages {
   }
 
   /**
-   * The call of a page as it boots: for the page loaded ahead and not yet
+   * The call of a page as it boots: for a page loaded ahead and not yet
    * taken, a promise (of the page's own realm) settled when a window takes
    * it; null for every other page, a page taken while it still loaded too.
    */
   waitFor(pageWindow: Window): Promise<void> | null {
     const s = this.spare
-    if (!s || s.iframe.contentWindow !== pageWindow) return null
+    const ahead = s && [s.page, s.content].find((p) => p.iframe.contentWindow === pageWindow)
+    if (!ahead) return null
     const w = pageWindow as Window & typeof globalThis
     return new w.Promise<void>((resolve) => {
       // settled on the page's own event loop, as a message: no timer of the page's (a test's clock may hold those still)
-      s.waiting = () => {
+      this.waiting.set(ahead, () => {
         const ch = new w.MessageChannel()
         ch.port1.onmessage = () => resolve()
         ch.port2.postMessage(null)
-      }
+      })
     })
   }
 
   /**
-   * The page loaded ahead, taken for a window whatever it has got to, with
-   * the call that lets a page waiting go on booting (made once the window
-   * holds it); null when none is loaded.
+   * The pages loaded ahead, taken for a window whatever they have got to,
+   * with the call that lets those waiting go on booting (made once the
+   * window holds them); null when none are loaded.
    */
   take(): (SparePage & { go: () => void }) | null {
     const s = this.spare
     if (!s) return null
     this.spare = null
-    return { el: s.el, iframe: s.iframe, pid: s.pid, go: () => s.waiting?.() }
+    const go = [s.page, s.content].map((p) => this.waiting.get(p))
+    this.waiting.clear()
+    return { ...s, go: () => go.forEach((g) => g?.()) }
   }
 }

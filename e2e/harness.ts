@@ -160,6 +160,11 @@ export class App {
     return f && !f.isDetached() ? f : null
   }
 
+  /** The names of every page the container shows or holds, as their iframes are named now (pages loaded ahead are named when taken). */
+  pageNames(): Promise<string[]> {
+    return this.page.$$eval('iframe[name]', (els) => els.map((e) => (e as HTMLIFrameElement).name))
+  }
+
   /** A tab frame of the root window's group by its page name. */
   tab(page: string): Promise<Frame> {
     return this.frame('root', `html/${page}`)

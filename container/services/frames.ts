@@ -4,6 +4,7 @@
 import type { Container } from '../container'
 import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pages'
 import type { Frames, OpenFrameOptions } from '../services'
+import type { AheadPage } from '../spare'
 
 /** An outside address a frame may show: http or https, else it throws. */
 function webAddress(url: unknown): string {
@@ -74,15 +75,18 @@ export class FramesService {
 
   /**
    * Loads the frame a window's page is known to open, hidden and not yet
-   * listed, so that it starts with the window's page rather than after it.
+   * listed, so that it starts with the window's page rather than after it;
+   * in `ahead`, a page loaded ahead in the window, when there is one.
    */
-  hold(win: WinRec, o: OpenFrameOptions): void {
+  hold(win: WinRec, o: OpenFrameOptions, ahead?: AheadPage): void {
     const c = this.c
-    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.createPage(win, o.page ?? o.name, fromPage(o.pageParam, `page parameters of ${o.name}`), o.name) }
+    const page = o.page ?? o.name
+    const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: ahead ? c.takePage(win, ahead, page, param, o.name) : c.createPage(win, page, param, o.name) }
     f.page.iframe.style.visibility = 'hidden'
     f.page.iframe.dataset.held = 'true'
     this.style(f)
-    win.el.appendChild(f.page.iframe)
+    if (!ahead) win.el.appendChild(f.page.iframe)
     win.held = f
   }
 

@@ -130,13 +130,13 @@ describe('the comments popup', () => {
   it('closes by its icon and by a tap outside; reopened it shows the count the side bar has', async () => {
     const { app, side, pop } = await popup()
     await pop.getByRole('button', { name: '关闭' }).tap()
-    await expect.poll(async () => app.page.frames().some((f) => f.name() === 'video_list/video_comments' && !f.isDetached())).toBe(false)
+    await expect.poll(async () => (await app.namedFrame('video_list/video_comments')) !== null).toBe(false)
     await side.getByRole('button', { name: '评论' }).tap()
     const again = await app.frame('video_list', 'video_comments')
     await again.locator('.panel-title').waitFor()
     expect(await again.locator('.panel-title').textContent()).toBe('7条评论')
     await app.page.touchscreen.tap(180, 120)
-    await expect.poll(async () => app.page.frames().some((f) => f.name() === 'video_list/video_comments' && !f.isDetached())).toBe(false)
+    await expect.poll(async () => (await app.namedFrame('video_list/video_comments')) !== null).toBe(false)
     // on the next lesson it opens on that lesson's comments
     await swipe(app, 'up')
     await showing(app, 502)

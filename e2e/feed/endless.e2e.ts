@@ -9,7 +9,7 @@ import { caption, feedState, NEWCOMER, OWNER, showing, sideBar, start, swipe, wa
 
 const s = useSuite()
 
-const frameNames = (app: App, win: string) => app.page.frames().filter((f) => !f.isDetached() && f.name().startsWith(`${win}/`)).map((f) => f.name())
+const frameNames = async (app: App, win: string) => (await app.pageNames()).filter((n) => n.startsWith(`${win}/`))
 
 /** The endless feed opened by name, once its player shows the first batch. */
 async function endless(app: App): Promise<Frame> {
@@ -69,7 +69,7 @@ describe('the endless feed', () => {
     await asPage(w, "b.events.send('video_index', '')")
     await app.page.waitForTimeout(300)
     expect(await feedState(app, 'video_index')).toBeNull()
-    expect(frameNames(app, 'video_index')).toEqual([])
+    expect(await frameNames(app, 'video_index')).toEqual([])
     await expect.poll(async () => (await feedState(app, 'video_index'))?.ids, { timeout: 5000 }).toEqual([1001, 1002, 1003, 1004, 1001])
     await sideBar(app, 'video_index')
   })
@@ -82,7 +82,7 @@ describe('the endless feed', () => {
     await asPage(w, "b.events.send('video_index', '')")
     await app.page.waitForTimeout(300)
     expect(await feedState(app, 'video_index')).toBeNull()
-    expect(frameNames(app, 'video_index')).toEqual([])
+    expect(await frameNames(app, 'video_index')).toEqual([])
   })
 })
 
@@ -94,7 +94,7 @@ describe('the favourites over the endless feed', () => {
     const g = await grid(app, w)
     await app.waitWindows(['root', 'video_index', 'video_fav'])
     expect(await feedState(app, 'video_index')).toMatchObject({ paused: true, hidden: true })
-    expect(frameNames(app, 'video_index')).toEqual([])
+    expect(await frameNames(app, 'video_index')).toEqual([])
     expect(await g.locator('h1').textContent()).toBe('收藏')
     const cells = g.locator('.fav-cell')
     await expect.poll(() => cells.count()).toBe(3)
@@ -149,7 +149,7 @@ describe('the favourites over the endless feed', () => {
     await side.getByRole('button', { name: '评论' }).tap()
     await app.frame('video_fav_play', 'video_comments')
     await app.page.waitForTimeout(300)
-    expect(frameNames(app, 'video_index')).toEqual([])
+    expect(await frameNames(app, 'video_index')).toEqual([])
   })
 
   it.each([
@@ -179,7 +179,7 @@ describe('the favourites over the endless feed', () => {
     // 502 is nobody's favourite: 12
     await expect.poll(() => side.locator('.side-num').textContent()).toBe('12')
     await expect.poll(async () => (await caption(app, 'video_index')).locator('.caption-title').textContent()).toBe('面试短视频合集')
-    expect(frameNames(app, 'video_index').sort()).toEqual(['video_index/video_right', 'video_index/video_text'])
+    expect((await frameNames(app, 'video_index')).sort()).toEqual(['video_index/video_right', 'video_index/video_text'])
   })
 })
 

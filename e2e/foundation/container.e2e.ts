@@ -189,15 +189,17 @@ describe('windows', () => {
     expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
   })
 
-  it('a shell window takes as its own page one booted ahead for it; a plain window does not, and the next shell gets another', async () => {
-    const spare = app.page.locator('.c-window[data-spare] iframe')
-    await expect.poll(() => spare.count()).toBe(1)
+  it('a shell window takes as its own page and content the pages booted ahead for it; a plain window does not, and the next shell gets others', async () => {
+    const spare = app.page.locator('.c-window[data-spare] iframe:not([data-content])')
+    const spareContent = app.page.locator('.c-window[data-spare] iframe[data-content]')
+    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
     const ahead = await spare.getAttribute('data-pid')
+    const aheadContent = await spareContent.getAttribute('data-pid')
     await app.page.waitForTimeout(300)
     // a plain window loads its own page
     await app.openWindow('plain')
     expect(await app.page.locator('iframe[name="plain"]').getAttribute('data-pid')).not.toBe(ahead)
-    expect(await spare.getAttribute('data-pid')).toBe(ahead)
+    expect([await spare.getAttribute('data-pid'), await spareContent.getAttribute('data-pid')]).toEqual([ahead, aheadContent])
     await app.control('back')
     await app.waitWindows(['root'])
 
@@ -206,40 +208,45 @@ describe('windows', () => {
       return (window.top as Window).performance.timeOrigin + (window.top as Window).performance.now()
     })
     const shell = await app.frame('bw')
+    const content = await app.frame('bw', 'blank')
     expect(await app.page.locator('iframe[name="bw"]').getAttribute('data-pid')).toBe(ahead)
-    // its document was there before the window, and it is the window's page now, shown and named
-    expect(await shell.evaluate(() => performance.timeOrigin)).toBeLessThan(openedAt)
+    expect(await app.page.locator('iframe[name="bw/blank"]').getAttribute('data-pid')).toBe(aheadContent)
+    // their documents were there before the window, and they are the window's pages now, shown and named
+    for (const page of [shell, content]) expect(await page.evaluate(() => performance.timeOrigin)).toBeLessThan(openedAt)
     expect(await asPage(shell, 'return [b.identity.win, b.identity.page, b.identity.frame, b.pageParam]')).toEqual(['bw', 'blank_win', undefined, { n: 1 }])
+    expect(await asPage(content, 'return [b.identity.win, b.identity.page, b.identity.frame, b.pageParam]')).toEqual(['bw', 'blank', 'blank', { n: 1 }])
     expect(await app.page.locator('iframe[name="bw"]').isVisible()).toBe(true)
     expect(await shell.locator('header').isVisible()).toBe(true)
-    expect(await asPage(await app.frame('bw', 'blank'), 'return b.pageParam')).toEqual({ n: 1 })
+    await expect.poll(() => app.page.locator('iframe[name="bw/blank"]').isVisible()).toBe(true)
+    expect(await content.evaluate(() => document.documentElement.dataset.mounted)).toBeTruthy()
     expect(await app.windows()).toEqual(['root', 'bw'])
-    // the next shell's page loads once this one has had its first moments, hidden and nobody's
+    // the next shell's pages load once this one has had its first moments, hidden and nobody's
     await expect.poll(() => spare.getAttribute('data-pid'), { timeout: 5000 }).not.toBe(ahead)
+    expect(await spareContent.getAttribute('data-pid')).not.toBe(aheadContent)
     expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['bw', 'bw/blank', 'root', 'root/html/home'])
     await app.control('back')
     await app.waitWindows(['root'])
-    expect(await app.page.locator(`iframe[data-pid="${ahead}"]`).count()).toBe(0)
+    expect(await app.page.locator(`iframe[data-pid="${ahead}"], iframe[data-pid="${aheadContent}"]`).count()).toBe(0)
   })
 
-  it('a page loaded ahead and taken before it has booted boots as the window’s page', async () => {
-    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(1)
+  it('pages loaded ahead and taken before they have booted boot as the window’s pages', async () => {
+    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
     await app.openWindow('bw0', {}, { page: 'blank_win' })
-    // the moment the next page to load ahead is there, a shell window takes it
+    // the moment the next pages to load ahead are there, a shell window takes them
     const root = await app.frame('root')
-    const tookIt = await asPage<boolean>(
+    const tookThem = await asPage<boolean>(
       root,
       `return new Promise((done) => {
         const look = () => {
-          const f = window.top.document.querySelector('.c-window[data-spare] iframe')
+          const [f, c] = window.top.document.querySelectorAll('.c-window[data-spare] iframe')
           if (!f) return void setTimeout(look, 0)
           b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } })
-          done(window.top.document.querySelector('iframe[name="bw1"]') === f)
+          done(window.top.document.querySelector('iframe[name="bw1"]') === f && window.top.document.querySelector('iframe[name="bw1/blank"]') === c)
         }
         look()
       })`,
     )
-    expect(tookIt).toBe(true)
+    expect(tookThem).toBe(true)
     const shell = await app.frame('bw1')
     expect(await asPage(shell, 'return [b.identity.win, b.identity.page, b.pageParam]')).toEqual(['bw1', 'blank_win', { n: 1 }])
     expect(await shell.locator('header').isVisible()).toBe(true)

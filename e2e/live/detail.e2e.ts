@@ -41,7 +41,7 @@ async function countdownFromList(app: App, name: string): Promise<{ d: Frame; mo
   await f.locator('.live-item', { hasText: name }).tap()
   let moved = 0
   for (;;) {
-    const d = app.page.frames().find((x) => x.name() === 'live_dtl' && !x.isDetached())
+    const d = await app.namedFrame('live_dtl')
     if (d && (await d.locator('.dtl-when').count().catch(() => 0)) > 0) return { d, moved }
     await app.context.clock.runFor(20)
     moved += 20
@@ -63,7 +63,7 @@ async function openListStepping(app: App): Promise<Frame> {
   const home = await app.tab('home')
   await home.getByText('直播课', { exact: true }).first().tap()
   for (let moved = 0; moved < 5000; moved += 20) {
-    const f = app.page.frames().find((x) => x.name() === 'public_class_win/public_class_frm' && !x.isDetached())
+    const f = await app.namedFrame('public_class_win/public_class_frm')
     if (f && (await f.locator('.live-item').count().catch(() => 0)) > 0) return f
     await app.context.clock.runFor(20)
   }

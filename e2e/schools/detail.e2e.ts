@@ -155,7 +155,7 @@ describe('the apply toggle', () => {
 })
 
 const consultFrame = (app: App): Promise<Frame> =>
-  until(() => app.page.frames().find((f) => f.name() === 'kefu_win/kefu_win' && !f.isDetached()), 'the consultation page') as Promise<Frame>
+  until(() => app.namedFrame('kefu_win/kefu_win'), 'the consultation page') as Promise<Frame>
 
 describe('consultation', () => {
   it('on code 1 the school page opens apart from the app and its agent answers', async () => {
