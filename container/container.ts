@@ -22,7 +22,7 @@ import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
 import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
-import { SparePages, type AheadPage, type SparePage } from './spare'
+import { SPARE_AFTER_MS, SparePages, shellPages, type AheadPage, type SparePage } from './spare'
 
 export interface ContainerOptions {
   entry: string
@@ -90,8 +90,6 @@ function pageDocumentUrl(): string {
   return pageDocument
 }
 
-/** How long a shell window that took the page booted ahead has to itself before the next one loads. */
-const SPARE_AFTER_MS = 400
 
 /** Above every frame and view of a window, below its progress dialog. */
 const FULL_SCREEN_Z = 90000
@@ -134,7 +132,7 @@ export class Container implements ContainerHost {
   readonly media = new MediaService(this)
   readonly log = new LogService()
   /** the pages booted ahead for the next window shell */
-  readonly spares = new SparePages(() => this.makeSpare())
+  readonly spares = new SparePages(() => this.makeSpare(), shellPages)
 
   constructor(
     root: HTMLElement,
@@ -370,23 +368,26 @@ export class Container implements ContainerHost {
     return rec
   }
 
-  /** A hidden window with two pages loading that will wait to be some shell window's page and content (`SparePages`). */
+  /** A page loading in `parent` that will wait to be somebody's (`SparePages`). */
+  makeAhead(parent: HTMLElement): AheadPage {
+    const pid = nextPid()
+    const iframe = document.createElement('iframe')
+    iframe.className = 'c-page'
+    iframe.dataset.pid = pid
+    iframe.dataset.ahead = 'true'
+    iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
+    parent.appendChild(iframe)
+    return { iframe, pid }
+  }
+
+  /** A hidden window with two pages loading that will wait to be some shell window's page and content. */
   private makeSpare(): SparePage {
     const el = document.createElement('div')
     el.className = 'c-window'
     el.dataset.spare = 'true'
     el.style.display = 'none'
-    const ahead = (): AheadPage => {
-      const pid = nextPid()
-      const iframe = document.createElement('iframe')
-      iframe.className = 'c-page'
-      iframe.dataset.pid = pid
-      iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
-      el.appendChild(iframe)
-      return { iframe, pid }
-    }
-    const page = ahead()
-    const content = ahead()
+    const page = this.makeAhead(el)
+    const content = this.makeAhead(el)
     content.iframe.dataset.content = 'true'
     this.windowsEl.appendChild(el)
     return { el, page, content }
@@ -394,14 +395,16 @@ export class Container implements ContainerHost {
 
   /**
    * A page loaded ahead, made the page `page` of window `win`, or of its frame
-   * `frame`. It lies in the window already: moved, it would load anew.
+   * `frame` (of `group`). It lies where it is shown already: moved, it would
+   * load anew.
    */
-  takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string): PageRec {
+  takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
     const { iframe, pid } = ahead
     iframe.name = frame ? `${win.name}/${frame}` : win.name
     iframe.dataset.page = page
+    delete iframe.dataset.ahead
     delete iframe.dataset.content
-    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame }, pageParam)
+    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
     // taken booted, or still loading
     this.applyPageAttrs(rec)
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
@@ -578,6 +581,6 @@ export class Container implements ContainerHost {
   }
 
   waitForWindow(pageWindow: Window): Promise<void> | null {
-    return this.spares.waitFor(pageWindow)
+    return this.spares.waitFor(pageWindow) ?? this.stack.map((w) => w.group?.spares?.waitFor(pageWindow)).find(Boolean) ?? null
   }
 }

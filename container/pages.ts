@@ -1,5 +1,6 @@
 // The records the container keeps: windows, the pages loaded into them, and
 // the delivery of callbacks onto a page's own event loop.
+import type { AheadPage, SparePages } from './spare'
 import { CloneError } from './services'
 import type { PageIdentity, Rect } from './services'
 
@@ -51,6 +52,8 @@ export interface GroupRec {
   index: number
   frames: { name: string; page: string; pageParam: unknown; bgColor: string; bounces: boolean; rec?: PageRec }[]
   onChange?: (index: number) => void
+  /** a page loading hidden in the group, for the next frame shown the first time */
+  spares?: SparePages<AheadPage>
 }
 
 /** A window of the stack: its element, its own page, its frames and its frame group. */

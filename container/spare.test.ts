@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { SparePages, type SparePage } from './spare'
+import { SparePages, shellPages, type SparePage } from './spare'
 
 /** A page window as far as the spare needs one: its realm's promise and message channel. */
 const pageWindow = () => ({ Promise, MessageChannel }) as unknown as Window
 
-function spares() {
+function spares(wanted?: () => boolean) {
   const made: SparePage[] = []
   const ahead = (pid: string) => ({ iframe: { contentWindow: pageWindow() } as unknown as HTMLIFrameElement, pid })
   const s = new SparePages(() => {
@@ -12,7 +12,7 @@ function spares() {
     const spare = { el: {} as HTMLElement, page: ahead(`p${n}`), content: ahead(`c${n}`) }
     made.push(spare)
     return spare
-  })
+  }, shellPages, wanted)
   return { s, made }
 }
 
@@ -61,5 +61,18 @@ describe('the pages loaded ahead for the next window shell', () => {
     expect(s.waitFor(made[0].page.iframe.contentWindow!)).toBeNull()
     expect(s.waitFor(made[1].page.iframe.contentWindow!)).toBeInstanceOf(Promise)
     expect(s.waitFor(made[1].content.iframe.contentWindow!)).toBeInstanceOf(Promise)
+  })
+
+  it('loads nothing when the phone is idle at last if pages are no longer wanted by then', async () => {
+    let wanted = true
+    const { s, made } = spares(() => wanted)
+    s.later()
+    wanted = false
+    await tick()
+    expect(made).toEqual([])
+    wanted = true
+    s.later()
+    await tick()
+    expect(made).toHaveLength(1)
   })
 })

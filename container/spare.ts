@@ -1,13 +1,18 @@
-// The pages booted ahead for the next window shell. A shell window is two
-// pages, the shell's and its content's, each a document and a runtime to boot
-// on the phone's one main thread before the content is drawn. Neither needs
-// to know its screen until it mounts, so the container keeps both loading,
-// and then waiting, in a hidden window of their own: the next shell window
-// takes that window and its two pages as its own (the pages learn their
-// names, screens and parameters then), and another pair is loaded once the
-// phone has a moment.
+// Pages booted ahead, before anybody knows which screen they will show. A
+// window shell is two pages, the shell's and its content's, each a document
+// and a runtime to boot on the phone's one main thread before the content is
+// drawn; a tab's frame is one more page at the tab's first tap. Neither needs
+// to know its screen until it mounts, so the container keeps such pages
+// loading, and then waiting, hidden where they will be shown: the next shell
+// window takes a hidden window and its two pages as its own, the next tab
+// shown the page hidden in the frame group (the pages learn their names,
+// screens and parameters then), and others are loaded once the phone has a
+// moment.
 
 import { whenIdle } from '../widget/script/later'
+
+/** How long a window or frame that took pages booted ahead has to itself before the next ones load. */
+export const SPARE_AFTER_MS = 400
 
 /** A page loading ahead: its frame element and page id. */
 export interface AheadPage {
@@ -22,15 +27,24 @@ export interface SparePage {
   content: AheadPage
 }
 
-export class SparePages {
-  private spare: SparePage | null = null
+/** A window shell's pair of pages. */
+export const shellPages = (s: SparePage): readonly AheadPage[] => [s.page, s.content]
+
+/** Keeps one set `T` of pages loaded ahead (`pagesOf` tells its pages). */
+export class SparePages<T = SparePage> {
+  private spare: T | null = null
   /** the calls that let a page of the spare waiting go on booting */
   private waiting = new Map<AheadPage, () => void>()
   /** the timer of a load asked for after a while */
   private pending: ReturnType<typeof setTimeout> | null = null
   private idle = false
 
-  constructor(private readonly make: () => SparePage) {}
+  constructor(
+    private readonly make: () => T,
+    private readonly pagesOf: (t: T) => readonly AheadPage[],
+    /** whether pages are still wanted when the phone is idle at last */
+    private readonly wanted: () => boolean = () => true,
+  ) {}
 
   /**
    * Loads the pages ahead once the phone is idle, after `afterMs` (a window
@@ -50,7 +64,7 @@ export class SparePages {
       this.idle = true
       const load = () => {
         this.idle = false
-        this.spare ??= this.make()
+        if (this.wanted()) this.spare ??= this.make()
       }
       whenIdle(load, 2000)
     }
@@ -65,7 +79,7 @@ export class SparePages {
    */
   waitFor(pageWindow: Window): Promise<void> | null {
     const s = this.spare
-    const ahead = s && [s.page, s.content].find((p) => p.iframe.contentWindow === pageWindow)
+    const ahead = s && this.pagesOf(s).find((p) => p.iframe.contentWindow === pageWindow)
     if (!ahead) return null
     const w = pageWindow as Window & typeof globalThis
     return new w.Promise<void>((resolve) => {
@@ -79,15 +93,15 @@ export class SparePages {
   }
 
   /**
-   * The pages loaded ahead, taken for a window whatever they have got to,
-   * with the call that lets those waiting go on booting (made once the
-   * window holds them); null when none are loaded.
+   * The pages loaded ahead, taken whatever they have got to, with the call
+   * that lets those waiting go on booting (made once the container holds
+   * them as somebody's); null when none are loaded.
    */
-  take(): (SparePage & { go: () => void }) | null {
+  take(): (T & { go: () => void }) | null {
     const s = this.spare
     if (!s) return null
     this.spare = null
-    const go = [s.page, s.content].map((p) => this.waiting.get(p))
+    const go = this.pagesOf(s).map((p) => this.waiting.get(p))
     this.waiting.clear()
     return { ...s, go: () => go.forEach((g) => g?.()) }
   }

@@ -1,9 +1,15 @@
 // The frame group: one per window, its frames loaded when first shown and
 // kept while another one is shown. It keeps its distances from the screen's
-// edges when the screen's size changes.
+// edges when the screen's size changes. While some frame has not been shown,
+// a page loads hidden in the group once the phone is idle, and waits: the
+// next frame shown the first time takes it as its page.
 import type { Container } from '../container'
 import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pages'
 import type { FrameGroup, OpenGroupOptions } from '../services'
+import { SPARE_AFTER_MS, SparePages } from '../spare'
+
+/** Whether some frame of the group has not been shown yet. */
+const unshown = (g: GroupRec) => g.frames.some((f) => !f.rec)
 
 export class GroupService {
   constructor(private readonly c: Container) {}
@@ -36,6 +42,23 @@ export class GroupService {
     win.el.appendChild(el)
     this.c.toFront(win, el)
     this.show(g, o.index ?? 0, false)
+    if (this.c.opts.frameAhead) {
+      g.spares = new SparePages(
+        () => {
+          const ahead = this.c.makeAhead(el)
+          Object.assign(ahead.iframe.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', visibility: 'hidden' })
+          return ahead
+        },
+        (p) => [p],
+        () => unshown(g),
+      )
+      this.spareLater(g)
+    }
+  }
+
+  /** Another page ahead for the group, while some frame has not been shown. */
+  private spareLater(g: GroupRec, afterMs = 0): void {
+    if (unshown(g)) g.spares?.later(afterMs)
   }
 
   /** Lays the group out again for the screen as it is now. */
@@ -57,7 +80,8 @@ export class GroupService {
       f.rec = undefined
     }
     if (!f.rec) {
-      f.rec = this.c.createPage(g.win, f.page, f.pageParam, f.name, g.name)
+      const ahead = g.spares?.take() ?? null
+      f.rec = ahead ? this.c.takePage(g.win, ahead, f.page, f.pageParam, f.name, g.name) : this.c.createPage(g.win, f.page, f.pageParam, f.name, g.name)
       const s = f.rec.iframe.style
       s.position = 'absolute'
       s.inset = '0'
@@ -65,7 +89,10 @@ export class GroupService {
       s.height = '100%'
       s.background = f.bgColor
       f.rec.iframe.dataset.bounces = String(f.bounces)
-      g.el.appendChild(f.rec.iframe)
+      if (ahead) {
+        ahead.go()
+        this.spareLater(g, SPARE_AFTER_MS)
+      } else g.el.appendChild(f.rec.iframe)
     }
     g.frames.forEach((x, i) => {
       if (x.rec) x.rec.iframe.style.visibility = i === index ? 'visible' : 'hidden'

@@ -73,6 +73,31 @@ describe('the tab shell', () => {
     expect(await app.page.locator('.c-group iframe[data-page="my"]').isVisible()).toBe(false)
   })
 
+  it('a tab shown the first time takes the page booted ahead in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
+    app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
+    await app.tab('home')
+    const ahead = app.page.locator('.c-group iframe[data-ahead]')
+    await expect.poll(() => ahead.count()).toBe(1)
+    const pid = await ahead.getAttribute('data-pid')
+    // nobody's yet: no page of the container's
+    expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['root', 'root/html/home'])
+    const tappedAt = await app.page.evaluate(() => performance.timeOrigin + performance.now())
+    await app.page.locator('#tabbar .c-tab').nth(3).tap()
+    const my = await app.tab('my')
+    expect(await app.page.locator('iframe[name="root/html/my"]').getAttribute('data-pid')).toBe(pid)
+    expect(await my.evaluate(() => performance.timeOrigin)).toBeLessThan(tappedAt)
+    expect(await asPage(my, 'return [b.identity.win, b.identity.frame, b.identity.group, b.identity.page]')).toEqual(['root', 'html/my', 'group', 'my'])
+    expect(await app.page.locator('iframe[name="root/html/my"]').isVisible()).toBe(true)
+    await expect.poll(() => ahead.getAttribute('data-pid'), { timeout: 5000 }).not.toBe(pid)
+    for (const [i, page] of [[1, 'find'], [2, 'find_school_guide']] as const) {
+      await app.page.locator('#tabbar .c-tab').nth(i).tap()
+      await app.tab(page)
+    }
+    await app.page.waitForTimeout(800)
+    expect(await ahead.count()).toBe(0)
+    expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['root', 'root/html/find', 'root/html/find_school_guide', 'root/html/home', 'root/html/my'])
+  })
+
   it('keeps the bar in step when another window switches the group to home', async () => {
     await app.page.locator('#tabbar .c-tab').nth(2).tap()
     await app.tab('find_school_guide')
