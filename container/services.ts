@@ -370,9 +370,9 @@ export type PluginParams = Readonly<Record<string, Readonly<Record<string, strin
 export interface ContainerHost {
   connect(pageWindow: Window): Bridge
   /**
-   * For a page the container loaded ahead, before any window took it: a
-   * promise settled once a window has made it its page (it may connect then).
-   * Null for every other page.
+   * For a page the container loaded ahead, before anybody took it: a
+   * promise settled once a window has made it its page, or a frame group
+   * its frame's (it may connect then). Null for every other page.
    */
   waitForWindow(pageWindow: Window): Promise<void> | null
 }

@@ -21,8 +21,9 @@ import 'vant/es/icon/style/index'
 // modules it shares with nearly every screen come with the page
 import WinShell from '../widget/components/WinShell.vue'
 
-// a page loaded ahead for the next window shell waits here until a window
-// takes it: only then is it somebody's, with a name and parameters
+// a page loaded ahead (for the next window shell, or the next tab shown)
+// waits here until a window or the frame group takes it: only then is it
+// somebody's, with a name and parameters
 await beingAPage()
 const b = bridge()
 // the screen this page shows, as the container knows it (for a page loaded for

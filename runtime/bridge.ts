@@ -18,9 +18,9 @@ export function bridge(): Bridge {
 }
 
 /**
- * Settles once this page is some window's page: at once for a page loaded
- * for a window, and for a page the container loaded ahead (a spare for the
- * next window shell), when a window takes it.
+ * Settles once this page is somebody's: at once for a page loaded for a
+ * window or frame, and for a page the container loaded ahead (for the next
+ * window shell, or the next tab shown), when it is taken.
  */
 export async function beingAPage(): Promise<void> {
   await containerHost().waitForWindow(window)
