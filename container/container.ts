@@ -90,7 +90,6 @@ function pageDocumentUrl(): string {
   return pageDocument
 }
 
-
 /** Above every frame and view of a window, below its progress dialog. */
 const FULL_SCREEN_Z = 90000
 

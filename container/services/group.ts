@@ -50,7 +50,8 @@ export class GroupService {
           return ahead
         },
         (p) => [p],
-        () => unshown(g),
+        // none for a group gone with its window, or once every frame is shown
+        () => el.isConnected && unshown(g),
       )
       this.spareLater(g)
     }
