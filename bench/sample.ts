@@ -24,7 +24,6 @@ export function sampleOf(xs: number[]): Sample {
   return { median: quantile(s, 0.5), q1: quantile(s, 0.25), q3: quantile(s, 0.75) }
 }
 
-
 /** One frame of the phone, in ms. */
 const FRAME_MS = 1000 / 60
 let phases = 0

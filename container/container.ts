@@ -397,7 +397,7 @@ export class Container implements ContainerHost {
    * `frame` (of `group`). It lies where it is shown already: moved, it would
    * load anew.
    */
-  takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+  private takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
     const { iframe, pid } = ahead
     iframe.name = frame ? `${win.name}/${frame}` : win.name
     iframe.dataset.page = page
@@ -407,6 +407,18 @@ export class Container implements ContainerHost {
     // taken booted, or still loading
     this.applyPageAttrs(rec)
     iframe.addEventListener('load', () => this.applyPageAttrs(rec))
+    return rec
+  }
+
+  /**
+   * The page `page` of window `win` (or of its frame `frame`, of `group`) in
+   * `parent`: the page loaded ahead when there is one, which lies there
+   * already, else a new one put there.
+   */
+  pageIn(parent: HTMLElement, win: WinRec, ahead: AheadPage | null | undefined, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+    if (ahead) return this.takePage(win, ahead, page, pageParam, frame, group)
+    const rec = this.createPage(win, page, pageParam, frame, group)
+    parent.appendChild(rec.iframe)
     return rec
   }
 
@@ -500,10 +512,9 @@ export class Container implements ContainerHost {
         bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
         allowEdit: o.allowEdit ?? false,
       },
-      (w) => (spare ? this.takePage(w, spare.page, page, param) : this.createPage(w, page, param)),
+      (w) => this.pageIn(el, w, spare?.page, page, param),
     )
     win.page.iframe.style.zIndex = '0'
-    if (!spare) el.appendChild(win.page.iframe)
     if (ahead) this.frames.hold(win, ahead, spare?.content)
     this.stack.push(win)
     if (!spare) this.windowsEl.appendChild(el)

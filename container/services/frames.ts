@@ -82,11 +82,10 @@ export class FramesService {
     const c = this.c
     const page = o.page ?? o.name
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: ahead ? c.takePage(win, ahead, page, param, o.name) : c.createPage(win, page, param, o.name) }
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.pageIn(win.el, win, ahead, page, param, o.name) }
     f.page.iframe.style.visibility = 'hidden'
     f.page.iframe.dataset.held = 'true'
     this.style(f)
-    if (!ahead) win.el.appendChild(f.page.iframe)
     win.held = f
   }
 

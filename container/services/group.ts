@@ -11,6 +11,9 @@ import { SPARE_AFTER_MS, SparePages } from '../spare'
 /** Whether some frame of the group has not been shown yet. */
 const unshown = (g: GroupRec) => g.frames.some((f) => !f.rec)
 
+/** A frame's page fills the group, one above another. */
+const fill = (iframe: HTMLIFrameElement) => Object.assign(iframe.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' })
+
 export class GroupService {
   constructor(private readonly c: Container) {}
 
@@ -46,20 +49,15 @@ export class GroupService {
       g.spares = new SparePages(
         () => {
           const ahead = this.c.makeAhead(el)
-          Object.assign(ahead.iframe.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', visibility: 'hidden' })
+          fill(ahead.iframe).visibility = 'hidden'
           return ahead
         },
         (p) => [p],
         // none for a group gone with its window, or once every frame is shown
         () => el.isConnected && unshown(g),
       )
-      this.spareLater(g)
+      g.spares.later()
     }
-  }
-
-  /** Another page ahead for the group, while some frame has not been shown. */
-  private spareLater(g: GroupRec, afterMs = 0): void {
-    if (unshown(g)) g.spares?.later(afterMs)
   }
 
   /** Lays the group out again for the screen as it is now. */
@@ -81,19 +79,14 @@ export class GroupService {
       f.rec = undefined
     }
     if (!f.rec) {
-      const ahead = g.spares?.take() ?? null
-      f.rec = ahead ? this.c.takePage(g.win, ahead, f.page, f.pageParam, f.name, g.name) : this.c.createPage(g.win, f.page, f.pageParam, f.name, g.name)
-      const s = f.rec.iframe.style
-      s.position = 'absolute'
-      s.inset = '0'
-      s.width = '100%'
-      s.height = '100%'
-      s.background = f.bgColor
+      const ahead = g.spares?.take()
+      f.rec = this.c.pageIn(g.el, g.win, ahead, f.page, f.pageParam, f.name, g.name)
+      fill(f.rec.iframe).background = f.bgColor
       f.rec.iframe.dataset.bounces = String(f.bounces)
       if (ahead) {
         ahead.go()
-        this.spareLater(g, SPARE_AFTER_MS)
-      } else g.el.appendChild(f.rec.iframe)
+        g.spares?.later(SPARE_AFTER_MS)
+      }
     }
     g.frames.forEach((x, i) => {
       if (x.rec) x.rec.iframe.style.visibility = i === index ? 'visible' : 'hidden'
