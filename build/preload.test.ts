@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { FIRST_START, OTHER_TABS, laterHints, sharedHints, startHints } from './preload'
+import { FIRST_START, OTHER_TABS, laterHints, sharedHints, startHints, written } from './preload'
 import { appConfig } from '../config/app'
 
 const ROOT = '/app'
 
-/** A bundle of chunks: file → [module it was made for (or none), static imports, styles]. */
-function bundleOf(spec: Record<string, [string | null, string[], string[]?]>): Rollup.OutputBundle {
+/** A bundle of chunks: file → [module it was made for (or none), static imports, styles, code]. */
+function bundleOf(spec: Record<string, [string | null, string[], string[]?, string?]>): Rollup.OutputBundle {
   const b: Record<string, unknown> = {}
-  for (const [fileName, [mod, imports, css = []]] of Object.entries(spec)) {
-    b[fileName] = { type: 'chunk', fileName, facadeModuleId: mod && `${ROOT}/${mod}`, imports, viteMetadata: { importedCss: new Set(css) } }
+  for (const [fileName, [mod, imports, css = [], code = 'export const x = 1']] of Object.entries(spec)) {
+    b[fileName] = { type: 'chunk', fileName, facadeModuleId: mod && `${ROOT}/${mod}`, imports, code, viteMetadata: { importedCss: new Set(css) } }
   }
   return b as Rollup.OutputBundle
 }
@@ -40,6 +40,17 @@ describe('preload hints', () => {
       js: ['assets/base.js', 'assets/home.js', 'assets/my.js'],
       css: ['assets/base.css', 'assets/home.css'],
     })
+  })
+
+  it('leave out an html entry whose code is imports alone, which the build does not write, and keep what it imports', () => {
+    const bundle = bundleOf({
+      'assets/page.js': ['runtime/page.html', ['assets/runtime.js'], ['assets/page.css'], 'import "./runtime.js";\n/* boot */ import \'./x.js\';'],
+      'assets/runtime.js': [null, []],
+      'assets/home.js': ['pages/courses/home.vue', ['assets/runtime.js']],
+    })
+    expect(startHints(bundle, ROOT, 'index.html', ['runtime/page.html', 'pages/courses/home.vue'])).toEqual({ js: ['assets/runtime.js', 'assets/home.js'], css: ['assets/page.css'] })
+    expect(written(bundle['assets/runtime.js'] as Rollup.OutputChunk)).toBe(true)
+    expect(written({ ...(bundle['assets/page.js'] as Rollup.OutputChunk), code: 'import "./runtime.js"; boot()' })).toBe(true)
   })
 
   it('refuse a module that no chunk was built for', () => {

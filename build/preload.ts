@@ -62,6 +62,19 @@ export function staticClosure(bundle: Bundle, roots: Chunk[]): Chunk[] {
   return out
 }
 
+// Vite writes no chunk for an html entry whose code is nothing but imports:
+// the document loads those imports itself. Such a chunk must not be hinted.
+const IMPORT_OR_COMMENT = /\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*(?:\n|$)|import\s*(?:"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')\s*;*/y
+
+/** Whether the build writes `c` as a file of its own. */
+export function written(c: Chunk): boolean {
+  if (!c.facadeModuleId?.endsWith('.html')) return true
+  const code = c.code ?? ''
+  IMPORT_OR_COMMENT.lastIndex = 0
+  while (IMPORT_OR_COMMENT.lastIndex < code.length) if (!IMPORT_OR_COMMENT.test(code)) return true
+  return false
+}
+
 const cssOf = (chunks: Chunk[]) => [...new Set(chunks.flatMap((c) => [...((c as Chunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
 
 /** What the container's document hints: the chunks and styles of `modules`, less what it loads itself. */
@@ -76,7 +89,7 @@ export function startHints(bundle: Bundle, root: string, html: string, modules: 
   const loaded = new Set(own ? staticClosure(bundle, [own]).map((c) => c.fileName) : [])
   const chunks = staticClosure(bundle, roots).filter((c) => !loaded.has(c.fileName))
   const ownCss = new Set(own ? cssOf(staticClosure(bundle, [own])) : [])
-  return { js: chunks.map((c) => c.fileName), css: cssOf(chunks).filter((f) => !ownCss.has(f)) }
+  return { js: chunks.filter(written).map((c) => c.fileName), css: cssOf(chunks).filter((f) => !ownCss.has(f)) }
 }
 
 /** What the container's document names to fetch when idle: the chunks and styles of `later`, less those of the start. */
@@ -106,6 +119,9 @@ export function sharedHints(bundle: Bundle, root: string, html: string, share: n
     .filter((f) => !loaded.has(f))
 }
 
+/** Turns a style preload, once loaded, into a style sheet that applies to no medium. */
+export const USE_AS_IDLE_SHEET = "this.onload=null;this.media='not all';this.rel='stylesheet'"
+
 export function preloadHints(o: PreloadOptions): Plugin {
   return {
     name: 'vantiro:preload-hints',
@@ -124,7 +140,9 @@ export function preloadHints(o: PreloadOptions): Plugin {
         if (html === o.start.html) {
           const { js, css } = startHints(ctx.bundle, o.root, html, o.start.modules)
           for (const f of js) link({ rel: 'modulepreload', href: href(f) })
-          for (const f of css) link({ rel: 'preload', as: 'style', href: href(f) })
+          // the pages' styles, fetched early for the pages: once in, each becomes a sheet of this
+          // document for no medium, so the preload is used here rather than reported unused
+          for (const f of css) link({ rel: 'preload', as: 'style', href: href(f), onload: USE_AS_IDLE_SHEET })
           const later = laterHints(ctx.bundle, o.root, html, o.start.modules, o.start.later ?? [])
           for (const f of [...later.js, ...later.css]) link({ rel: 'prefetch', href: href(f) })
         } else if (html === o.shared.html) {
