@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a poll waits for what must happen; a loaded machine (four Chromiums at once) may take more than a second
+    expect: { poll: { timeout: 5_000 } },
   },
 })
