@@ -24,6 +24,16 @@ async function book(app: App): Promise<Frame> {
 const names = (f: Frame) => f.locator('.row .name').allInnerTexts()
 const shown = (f: Frame, level: string) => f.locator(`.f-${level} input`).inputValue()
 
+/** A phone on the book with the editor opened by "添加地址", its provinces loaded. */
+async function newAddress(): Promise<{ app: App; f: Frame; add: Frame }> {
+  const app = await start(s, BOOK)
+  const f = await book(app)
+  await f.getByRole('button', { name: '添加地址' }).tap()
+  const add = await app.frame('my_address_add')
+  await until(async () => (await shown(add, 'province')) === '请选择', 'the provinces')
+  return { app, f, add }
+}
+
 /** Chooses an entry in the picker of a select: the field, the entry, "确认". */
 async function pickArea(f: Frame, level: 'province' | 'city' | 'area', name: string) {
   await f.locator(`.f-${level}`).tap()
@@ -106,11 +116,7 @@ describe('the address book', () => {
   })
 
   it('adding: "请选择", empty city and district; the checks in order; the alert’s button, or the back key, brings the new row', async () => {
-    const app = await start(s, BOOK)
-    const f = await book(app)
-    await f.getByRole('button', { name: '添加地址' }).tap()
-    const add = await app.frame('my_address_add')
-    await until(async () => (await shown(add, 'province')) === '请选择', 'the provinces')
+    const { app, f, add } = await newAddress()
     expect([await shown(add, 'city'), await shown(add, 'area')]).toEqual(['', ''])
     expect(await add.locator('h1').innerText()).toBe('地址添加')
 
@@ -156,11 +162,7 @@ describe('the address book', () => {
   })
 
   it('the picker takes what its band shows: "确认" untouched takes the first area and opens the next level; a drag, a fling and a tap take others', async () => {
-    const app = await start(s, BOOK)
-    const f = await book(app)
-    await f.getByRole('button', { name: '添加地址' }).tap()
-    const add = await app.frame('my_address_add')
-    await until(async () => (await shown(add, 'province')) === '请选择', 'the provinces')
+    const { app, add } = await newAddress()
 
     expect(await openPicker(add, 'province')).toBe('北京市')
     await confirmPick(add)
