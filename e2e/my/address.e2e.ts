@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { until, type App } from '../harness'
 import { useSuite } from '../suite'
-import { BOOK, myTab, start, toastAfter, watchRequests } from './steps'
+import { BOOK, drag, myTab, start, toastAfter, watchRequests } from './steps'
 
 const s = useSuite()
 const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/cover-7.svg', price: 45.8, category_name: '英语' }
@@ -24,6 +24,16 @@ async function book(app: App): Promise<Frame> {
 const names = (f: Frame) => f.locator('.row .name').allInnerTexts()
 const shown = (f: Frame, level: string) => f.locator(`.f-${level} input`).inputValue()
 
+/** A phone on the book with the editor opened by "添加地址", its provinces loaded. */
+async function newAddress(): Promise<{ app: App; f: Frame; add: Frame }> {
+  const app = await start(s, BOOK)
+  const f = await book(app)
+  await f.getByRole('button', { name: '添加地址' }).tap()
+  const add = await app.frame('my_address_add')
+  await until(async () => (await shown(add, 'province')) === '请选择', 'the provinces')
+  return { app, f, add }
+}
+
 /** Chooses an entry in the picker of a select: the field, the entry, "确认". */
 async function pickArea(f: Frame, level: 'province' | 'city' | 'area', name: string) {
   await f.locator(`.f-${level}`).tap()
@@ -34,6 +44,41 @@ async function pickArea(f: Frame, level: 'province' | 'city' | 'area', name: str
   await f.getByRole('button', { name: '确认' }).tap()
   await f.locator('.van-popup').waitFor({ state: 'hidden' })
   await expect.poll(() => shown(f, level)).toBe(name)
+}
+
+/** The entry standing in the open picker's selection band, once the sheet and its column have come to rest. */
+async function inBand(f: Frame): Promise<string> {
+  await until(
+    () =>
+      f.evaluate(() => {
+        const sheet = document.querySelector('.van-popup')
+        // up from the bottom edge (a sheet about to rise has no animation yet), nothing in it moving
+        return !!sheet && Math.abs(sheet.getBoundingClientRect().bottom - innerHeight) < 1 && sheet.getAnimations({ subtree: true }).length === 0
+      }),
+    'the picker at rest',
+  )
+  return f.evaluate(() => {
+    const band = document.querySelector('.van-popup .van-picker__frame')!.getBoundingClientRect()
+    const mid = (band.top + band.bottom) / 2
+    const item = [...document.querySelectorAll('.van-popup .van-picker-column__item')].find((i) => {
+      const r = i.getBoundingClientRect()
+      return r.top <= mid && mid < r.bottom
+    })
+    return item?.textContent ?? ''
+  })
+}
+
+/** Opens the picker of a select and answers what its band shows. */
+async function openPicker(f: Frame, level: 'province' | 'city' | 'area'): Promise<string> {
+  await f.locator(`.f-${level}`).tap()
+  await f.locator('.van-popup .van-picker').waitFor()
+  return inBand(f)
+}
+
+/** "确认" in the open picker; waits for the sheet to go. */
+async function confirmPick(f: Frame) {
+  await f.getByRole('button', { name: '确认' }).tap()
+  await f.locator('.van-popup').waitFor({ state: 'hidden' })
 }
 
 /** Fills a new address in Guangzhou and saves it; answers the alert. */
@@ -71,11 +116,7 @@ describe('the address book', () => {
   })
 
   it('adding: "请选择", empty city and district; the checks in order; the alert’s button, or the back key, brings the new row', async () => {
-    const app = await start(s, BOOK)
-    const f = await book(app)
-    await f.getByRole('button', { name: '添加地址' }).tap()
-    const add = await app.frame('my_address_add')
-    await until(async () => (await shown(add, 'province')) === '请选择', 'the provinces')
+    const { app, f, add } = await newAddress()
     expect([await shown(add, 'city'), await shown(add, 'area')]).toEqual(['', ''])
     expect(await add.locator('h1').innerText()).toBe('地址添加')
 
@@ -118,6 +159,50 @@ describe('the address book', () => {
     await app.waitWindows(['root', 'my_setting', 'my_address_win'])
     await expect.poll(() => names(f)).toEqual(['张晓明', '李红', '王芳', '赵磊'])
     expect(saves).toHaveLength(2)
+  })
+
+  it('the picker takes what its band shows: "确认" untouched takes the first area and opens the next level; a drag, a fling and a tap take others', async () => {
+    const { app, add } = await newAddress()
+
+    expect(await openPicker(add, 'province')).toBe('北京市')
+    await confirmPick(add)
+    expect(await shown(add, 'province')).toBe('北京市')
+    await until(async () => (await shown(add, 'city')) === '请选择', 'the cities of 北京市')
+    expect(await openPicker(add, 'city')).toBe('北京市')
+    await confirmPick(add)
+    expect(await shown(add, 'city')).toBe('北京市')
+    await until(async () => (await shown(add, 'area')) === '请选择', 'the districts of 北京市')
+
+    // a finger drags the province column up by two entries and rests before it lifts: 河北省 stands in the band
+    expect(await openPicker(add, 'province')).toBe('北京市')
+    const band = (await add.locator('.van-popup .van-picker__frame').boundingBox())!
+    const x = band.x + band.width / 2
+    const y = band.y + band.height / 2
+    await drag(app, { x, y: y + 44 }, { x, y: y + 44 - 2 * band.height }, 10, 400)
+    expect(await inBand(add)).toBe('河北省')
+    await confirmPick(add)
+    expect(await shown(add, 'province')).toBe('河北省')
+    expect(await shown(add, 'area')).toBe('')
+    await until(async () => (await shown(add, 'city')) === '请选择', 'the cities of 河北省')
+
+    // a fling goes further; what comes to rest in the band is what "确认" takes
+    await openPicker(add, 'city')
+    await drag(app, { x, y: y + 44 }, { x, y: y - 100 }, 4)
+    const flung = await inBand(add)
+    expect(flung).not.toBe('请选择')
+    await confirmPick(add)
+    expect(await shown(add, 'city')).toBe(flung)
+    await until(async () => (await shown(add, 'area')) === '请选择', `the districts of ${flung}`)
+
+    // a tap on an entry below the band brings it into the band; "确认" takes it
+    const first = await openPicker(add, 'area')
+    const items = add.locator('.van-popup .van-picker-column__item')
+    const texts = await items.allInnerTexts()
+    const next = texts[texts.indexOf(first) + 1]
+    await items.nth(texts.indexOf(first) + 1).tap()
+    await expect.poll(() => inBand(add)).toBe(next)
+    await confirmPick(add)
+    expect(await shown(add, 'area')).toBe(next)
   })
 
   it('editing: the record’s areas; another province needs a city; the switch off saves isdefault 0', async () => {

@@ -80,12 +80,25 @@ export async function logInOnWindow(app: App, mobile: string): Promise<void> {
   await login.getByRole('button', { name: '登录' }).tap()
 }
 
-/** A finger swipe from right to left across the screen at height `y`, by CDP touch events. */
-export async function swipeLeft(app: App, y: number): Promise<void> {
+/**
+ * A finger moved across the screen from one point to another, by CDP touch
+ * events in `steps` moves; with `restMs` it stays still at the end that long
+ * before it lifts, so that what it dragged stops where it was let go instead
+ * of flinging on.
+ */
+export async function drag(app: App, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8, restMs = 0): Promise<void> {
   const cdp = await app.context.newCDPSession(app.page)
-  const [from, to] = [320, 40]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
+  }
+  if (restMs > 0) {
+    await new Promise((r) => setTimeout(r, restMs))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A finger swipe from right to left across the screen at height `y`. */
+export const swipeLeft = (app: App, y: number): Promise<void> => drag(app, { x: 320, y }, { x: 40, y })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaAnswerFits, chooseArea, isChosenArea, withChooseEntry, type AreaChoice } from './areas'
+import { areaAnswerFits, chooseArea, isChosenArea, pickerStart, withChooseEntry, type AreaChoice } from './areas'
 
 describe('the area chain', () => {
   const full: AreaChoice = { provinceid: '440000', cityid: '440100', areaid: '440106' }
@@ -29,5 +29,20 @@ describe('the area chain', () => {
       { area_id: '110000', area_name: '北京市' },
     ])
     expect([['', false], ['-1', false], [-1, false], [null, false], ['110000', true], [110000, true]].every(([id, yes]) => isChosenArea(id) === yes)).toBe(true)
+  })
+
+  const provinces = withChooseEntry([{ area_id: 110000, area_name: '北京市' }, { area_id: 440000, area_name: '广东省' }])
+  it.each([
+    ['"请选择"', '-1', '110000'],
+    ['nothing', '', '110000'],
+    ['an id the list lacks', '330000', '110000'],
+    ['an area', '440000', '440000'],
+  ])('a picker opened on %s (%s) stands on %s', (_n, id, start) => {
+    expect(pickerStart(provinces, id)).toBe(start)
+  })
+
+  it('a list of "请选择" alone, or none, opens on what it has', () => {
+    expect(pickerStart(withChooseEntry([]), '-1')).toBe('-1')
+    expect(pickerStart([], '')).toBe('')
   })
 })

@@ -52,3 +52,15 @@ export function areaAnswerFits(level: AreaLevel, asked: AreaChoice, now: AreaCho
   return asked.provinceid === now.provinceid && asked.cityid === now.cityid
 }
 
+
+/**
+ * The entry a list's picker stands on when it opens: the chosen area when the
+ * list holds it, else the list's first area ("请选择" is never chosen, and a
+ * picker that stood on it would show the next entry in its band while "确认"
+ * took "请选择"). Empty for an empty list.
+ */
+export function pickerStart(list: readonly { area_id: string | number; disabled?: boolean }[], id: string): string {
+  const chosen = list.find((o) => String(o.area_id) === id && !o.disabled)
+  const start = chosen ?? list.find((o) => !o.disabled) ?? list[0]
+  return start ? String(start.area_id) : ''
+}
