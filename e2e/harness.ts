@@ -235,6 +235,13 @@ export class App {
     await until(async () => (had = await count()) >= n, () => `${n} answer(s) of ${path}; ${had} came`)
   }
 
+  /** Waits until `n` requests (at least) to the operation at `path` have gone out, as the debug log shows; of one page when told. */
+  async asked(path: string, n = 1, win?: string, frame?: string): Promise<void> {
+    const count = async () => (await this.logs(win, frame)).filter((l) => l.startsWith('调用') && l.toLowerCase().endsWith(`/api/${path.toLowerCase()}-------`)).length
+    let had = 0
+    await until(async () => (had = await count()) >= n, () => `${n} request(s) to ${path}; ${had} went out`)
+  }
+
   /**
    * Runs `act` (a tap, a key, a swipe) on the page in `f` and returns once the
    * click it makes has reached the page and its listeners have run, with the
@@ -243,21 +250,21 @@ export class App {
    */
   async handled(f: Frame, act: () => Promise<unknown>): Promise<void> {
     await f.evaluate(() => {
-      ;(window as any).__clicked = new Promise<void>((done) =>
-        addEventListener('click', () => (window as any).__turn().then(done), { capture: true, once: true }),
-      )
-      ;(window as any).__turn = turn
-      function turn(): Promise<void> {
-        // a message task runs after the click's whole dispatch, and is not held by a fake clock
-        return new Promise<void>((ok) => {
+      const w = window as any
+      w.__handled = false
+      addEventListener(
+        'click',
+        () => {
+          // a message task runs after the click's whole dispatch, and is not held by a fake clock
           const ch = new MessageChannel()
-          ch.port1.onmessage = () => ok()
+          ch.port1.onmessage = () => (w.__handled = true)
           ch.port2.postMessage(0)
-        })
-      }
+        },
+        { capture: true, once: true },
+      )
     })
     await act()
-    await f.evaluate(() => (window as any).__clicked)
+    await until(() => f.evaluate(() => (window as any).__handled === true), 'the tap to reach the page as a click')
     await this.settled(f)
   }
 
