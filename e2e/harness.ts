@@ -224,22 +224,40 @@ export class App {
     )
   }
 
-  /**
-   * Waits until `n` answers (at least) of the operation at `path` (after
-   * `/api/`, e.g. `Order/cancelOrder`) have reached the app's requests and
-   * been handed on, as the debug log shows; of one page when told.
-   */
-  async answered(path: string, n = 1, win?: string, frame?: string): Promise<void> {
-    const count = async () => (await this.logs(win, frame)).filter((l) => l.startsWith('返回结果-------') && l.toLowerCase().includes(`/api/${path.toLowerCase()}-`)).length
-    let had = 0
-    await until(async () => (had = await count()) >= n, () => `${n} answer(s) of ${path}; ${had} came`)
+  /** How many requests to the operation at `path` (after `/api/`, e.g. `Order/cancelOrder`) went out so far, as the debug log shows; of one page when told. */
+  async requests(path: string, win?: string, frame?: string): Promise<number> {
+    const end = `/api/${path.toLowerCase()}-------`
+    return (await this.logs(win, frame)).filter((l) => l.startsWith('调用') && l.toLowerCase().endsWith(end)).length
   }
 
-  /** Waits until `n` requests (at least) to the operation at `path` have gone out, as the debug log shows; of one page when told. */
+  /** How many answers of the operation at `path` have reached the app's requests and been handed on, as the debug log shows; of one page when told. */
+  async answers(path: string, win?: string, frame?: string): Promise<number> {
+    const part = `/api/${path.toLowerCase()}-`
+    return (await this.logs(win, frame)).filter((l) => l.startsWith('返回结果-------') && l.toLowerCase().includes(part)).length
+  }
+
+  /** Waits until `n` requests (at least) to the operation at `path` have gone out. */
   async asked(path: string, n = 1, win?: string, frame?: string): Promise<void> {
-    const count = async () => (await this.logs(win, frame)).filter((l) => l.startsWith('调用') && l.toLowerCase().endsWith(`/api/${path.toLowerCase()}-------`)).length
     let had = 0
-    await until(async () => (had = await count()) >= n, () => `${n} request(s) to ${path}; ${had} went out`)
+    await until(async () => (had = await this.requests(path, win, frame)) >= n, () => `${n} request(s) to ${path}; ${had} went out`)
+  }
+
+  /**
+   * Waits until `n` answers (at least) of the operation at `path` have come,
+   * or, without `n`, an answer for every request to it so far (one at least).
+   */
+  async answered(path: string, n?: number, win?: string, frame?: string): Promise<void> {
+    let had = 0
+    let sent = 0
+    await until(
+      async () => {
+        had = await this.answers(path, win, frame)
+        if (n !== undefined) return had >= n
+        sent = await this.requests(path, win, frame)
+        return sent > 0 && had >= sent
+      },
+      () => `${n ?? `${sent} (one a request)`} answer(s) of ${path}; ${had} came`,
+    )
   }
 
   /**

@@ -53,9 +53,7 @@ export function watchRequests(app: App, path: string): Record<string, string>[] 
 }
 
 /** Waits until the debug log of a page shows the answer of the operation at `path` (e.g. `sign/signList`). */
-export async function answered(app: App, path: string, win: string, frame?: string): Promise<void> {
-  await until(async () => (await app.logs(win, frame)).some((l) => l.startsWith('返回结果-------') && l.includes(`/api/${path}-`)), `an answer of ${path}`)
-}
+export const answered = (app: App, path: string, win: string, frame?: string): Promise<void> => app.answered(path, 1, win, frame)
 
 export const COLLECTOR = '13800000006' // owns 14 courses in six categories; signed in today
 export const WATCHER = '13800000007' // has watched the 45 lessons of course 40; signed in today
