@@ -2,7 +2,7 @@
 // past the first-run dialog, and opening a course from the home tab.
 import type { Frame } from 'playwright-core'
 import { expect } from 'vitest'
-import { loginToken, until, type App, type OpenOptions } from '../harness'
+import { loginToken, type App, type OpenOptions } from '../harness'
 import type { Suite } from '../suite'
 
 export const OWNER = '13800000001' // owns courses 1, 3 and 5; a pending group of course 4
