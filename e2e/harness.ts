@@ -2,7 +2,7 @@
 // system Chromium driven by playwright-core on a 375 x 812 touch screen, and
 // helpers to reach pages by window and frame name and to drive __control.
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -325,6 +325,11 @@ export class App {
 
 /** Opens a window by name from root with swipe-back on, as the screens that open it do, and answers its page. */
 export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
+
+/** Waits until every picture `imgs` finds has loaded or failed: its load or error handlers have run by then. */
+export async function picturesDone(imgs: Locator): Promise<void> {
+  await until(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)), 'the pictures loaded or failed')
+}
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {

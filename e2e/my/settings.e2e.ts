@@ -3,7 +3,7 @@
 // Android, and the older my shell's server-side logout.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { until, type App } from '../harness'
+import { picturesDone, type App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, myTab, start, stored, toastsOf, watchRequests } from './steps'
 
@@ -52,7 +52,7 @@ describe('the help centre', () => {
     await items.nth(5).locator('.van-collapse-item__title').tap()
     await body(5).waitFor()
     // its picture has failed to load: an error handler left in it would have run
-    await until(() => body(5).locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)), 'the pictures of the answer loaded or failed')
+    await picturesDone(body(5).locator('img'))
     await app.settled(help)
     expect(await help.evaluate(() => (window as any).__helpScript)).toBeUndefined()
   })
