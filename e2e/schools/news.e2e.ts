@@ -84,7 +84,9 @@ describe('the news by category', () => {
     await requested(lists, 4, 'pages')
     await f.locator('.van-tab', { hasText: '备考' }).tap()
     await expect.poll(() => f.locator('.news-row').count()).toBe(2)
-    await f.waitForTimeout(1000)
+    // page 3 of 政策 has come late
+    await app.answered('News/getNewsList')
+    await app.settled(f)
     expect(await f.locator('.news-row__title').allInnerTexts()).toEqual(['数学复习的三个阶段', '政治选择题的做题技巧'])
     await f.locator('.news-row').first().tap()
     const a = await app.frame('find_article_win', 'find_article')

@@ -51,8 +51,10 @@ describe('the sub-pages', () => {
     await expect.poll(() => f.locator('.apply-sec h3').allTextContents()).toEqual(['报考条件：', '申请入读：', '申请轮次：', '申请及面试流程：', '说明：'])
     await f.getByText('复旦MBA申请系统').waitFor()
     const before = f.url()
-    await f.getByText('复旦MBA申请系统').tap({ force: true })
-    await f.waitForTimeout(300)
+    // a navigation of the page would begin with its unload
+    await f.evaluate(() => addEventListener('beforeunload', () => ((window as any).__leaving = true)))
+    await app.handled(f, () => f.getByText('复旦MBA申请系统').tap({ force: true }))
+    expect(await f.evaluate(() => (window as any).__leaving)).toBeUndefined()
     expect(f.url()).toBe(before)
     expect(app.page.frames().some((x) => x.url().includes('fdsm'))).toBe(false)
     expect(app.context.pages()).toHaveLength(1)
