@@ -9,7 +9,7 @@ import { FUDAN, NANJING, fields, openSchool, phone, rawRequests, requested, scho
 
 const s = useSuite()
 
-const tab = (d: Frame, name: string) => d.locator('.van-tab', { hasText: name }).tap()
+const tab = (d: Frame, name: string) => d.getByRole('tab', { name, exact: true }).tap()
 
 describe('the school detail', () => {
   it('a row opens the school with its title, introduction and score line', async () => {

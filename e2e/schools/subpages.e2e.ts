@@ -96,7 +96,7 @@ describe('the sub-pages', () => {
     await app.waitToast('院校不存在')
     expect(await d.locator('h1').innerText()).toBe('')
     expect(await d.locator('.foot-apply').isDisabled()).toBe(true)
-    await d.locator('.van-tab', { hasText: '院校公告' }).tap()
+    await d.getByRole('tab', { name: '院校公告', exact: true }).tap()
     await d.getByText('暂无公告').waitFor()
   })
 })
