@@ -292,8 +292,15 @@ export class App {
    * page in a task of the page's own, queued in order.
    */
   async settled(f: Frame = this.page.mainFrame()): Promise<void> {
-    for (const x of new Set([f, this.page.mainFrame()]))
-      await x.evaluate(() => new Promise<void>((ok) => setTimeout(() => setTimeout(ok, 0), 0)))
+    for (const x of new Set([f, this.page.mainFrame()])) {
+      const mark = await x.evaluate(() => {
+        const w = window as any
+        const n = (w.__settling = (w.__settling ?? 0) + 1)
+        setTimeout(() => setTimeout(() => (w.__settled = n), 0), 0)
+        return n
+      })
+      await until(() => x.evaluate((n) => (window as any).__settled >= n, mark), `the work queued on ${x === this.page.mainFrame() ? 'the top document' : x.name()} (a paused clock holds it)`, 5000)
+    }
   }
 
   /** Taps a button of the topmost container dialog by its label, as a person does. */
