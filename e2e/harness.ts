@@ -2,7 +2,7 @@
 // system Chromium driven by playwright-core on a 375 x 812 touch screen, and
 // helpers to reach pages by window and frame name and to drive __control.
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -80,6 +80,14 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** A container dialog as the control hook reports it. */
+export interface Dialog {
+  kind: string
+  title: string
+  msg: string
+  buttons: string[]
+}
+
 export interface OpenOptions {
   system?: 'ios' | 'android'
   /** granted permissions at start, e.g. ['camera'] */
@@ -133,19 +141,18 @@ export class App {
   }
 
   /** The page of window `win` (or of its frame `frame`), once its screen is mounted. */
-  async frame(win: string, frame?: string, timeout = 10_000): Promise<Frame> {
+  frame(win: string, frame?: string, timeout = 10_000): Promise<Frame> {
     const name = frame ? `${win}/${frame}` : win
-    const deadline = Date.now() + timeout
-    for (;;) {
-      const f = await this.namedFrame(name)
-      if (f) {
+    return until(
+      async () => {
+        const f = await this.namedFrame(name)
         // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
-        const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
-        if (ready) return f
-      }
-      if (Date.now() > deadline) throw new Error(`no mounted page ${name}; windows: ${(await this.windows()).join(', ')}`)
-      await this.page.waitForTimeout(50)
-    }
+        const ready = await f?.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
+        return ready ? f : null
+      },
+      async () => `a mounted page ${name}; windows: ${(await this.windows()).join(', ')}`,
+      timeout,
+    )
   }
 
   /**
@@ -186,14 +193,12 @@ export class App {
   }
 
   async waitWindows(expected: string[], timeout = 10_000): Promise<void> {
-    const deadline = Date.now() + timeout
     let now: string[] = []
-    while (Date.now() < deadline) {
-      now = await this.windows()
-      if (JSON.stringify(now) === JSON.stringify(expected)) return
-      await this.page.waitForTimeout(50)
-    }
-    throw new Error(`windows are ${JSON.stringify(now)}, expected ${JSON.stringify(expected)}`)
+    await until(
+      async () => JSON.stringify((now = await this.windows())) === JSON.stringify(expected),
+      () => `the windows ${JSON.stringify(expected)}; they are ${JSON.stringify(now)}`,
+      timeout,
+    )
   }
 
   logs(win?: string, frame?: string): Promise<string[]> {
@@ -202,25 +207,100 @@ export class App {
 
   /** Waits for a toast with this text (shown now or earlier in this run). */
   async waitToast(text: string, timeout = 10_000): Promise<void> {
-    const deadline = Date.now() + timeout
-    while (Date.now() < deadline) {
-      const all = await this.control<{ msg: string }[]>('toasts')
-      if (all.some((t) => t.msg === text)) return
-      await this.page.waitForTimeout(50)
-    }
-    throw new Error(`no toast "${text}"; toasts: ${JSON.stringify((await this.control<{ msg: string }[]>('toasts')).map((t) => t.msg))}`)
+    const shown = async () => (await this.control<{ msg: string }[]>('toasts')).map((t) => t.msg)
+    await until(async () => (await shown()).includes(text), async () => `a toast "${text}"; toasts: ${JSON.stringify(await shown())}`, timeout)
   }
 
   /** Waits for a container dialog and returns it. */
-  async waitDialog(match?: (d: { kind: string; title: string; msg: string; buttons: string[] }) => boolean, timeout = 10_000) {
-    const deadline = Date.now() + timeout
-    while (Date.now() < deadline) {
-      const ds = await this.control<{ kind: string; title: string; msg: string; buttons: string[] }[]>('dialogs')
-      const d = [...ds].reverse().find((x) => !match || match(x))
-      if (d) return d
-      await this.page.waitForTimeout(50)
+  waitDialog(match?: (d: Dialog) => boolean, timeout = 10_000): Promise<Dialog> {
+    let seen: Dialog[] = []
+    return until(
+      async () => {
+        seen = await this.control<Dialog[]>('dialogs')
+        return [...seen].reverse().find((x) => !match || match(x))
+      },
+      () => `a dialog${match ? ` like ${match.toString()}` : ''}; dialogs: ${JSON.stringify(seen.map((d) => `${d.kind} ${d.title}: ${d.msg}`))}`,
+      timeout,
+    )
+  }
+
+  /** How many requests to the operation at `path` (after `/api/`, e.g. `Order/cancelOrder`) went out so far, as the debug log shows; of one page when told. */
+  async requests(path: string, win?: string, frame?: string): Promise<number> {
+    const end = `/api/${path.toLowerCase()}-------`
+    return (await this.logs(win, frame)).filter((l) => l.startsWith('调用') && l.toLowerCase().endsWith(end)).length
+  }
+
+  /** How many answers of the operation at `path` have reached the app's requests and been handed on, as the debug log shows; of one page when told. */
+  async answers(path: string, win?: string, frame?: string): Promise<number> {
+    const part = `/api/${path.toLowerCase()}-`
+    return (await this.logs(win, frame)).filter((l) => l.startsWith('返回结果-------') && l.toLowerCase().includes(part)).length
+  }
+
+  /** Waits until `n` requests (at least) to the operation at `path` have gone out. */
+  async asked(path: string, n = 1, win?: string, frame?: string): Promise<void> {
+    let had = 0
+    await until(async () => (had = await this.requests(path, win, frame)) >= n, () => `${n} request(s) to ${path}; ${had} went out`)
+  }
+
+  /**
+   * Waits until `n` answers (at least) of the operation at `path` have come,
+   * or, without `n`, an answer for every request to it so far (one at least).
+   */
+  async answered(path: string, n?: number, win?: string, frame?: string): Promise<void> {
+    let had = 0
+    let sent = 0
+    await until(
+      async () => {
+        had = await this.answers(path, win, frame)
+        if (n !== undefined) return had >= n
+        sent = await this.requests(path, win, frame)
+        return sent > 0 && had >= sent
+      },
+      () => `${n ?? `${sent} (one a request)`} answer(s) of ${path}; ${had} came`,
+    )
+  }
+
+  /**
+   * Runs `act` (a tap, a key, a swipe) on the page in `f` and returns once the
+   * click it makes has reached the page and its listeners have run, with the
+   * work they queued for the next turn: what a tap does at once is done then,
+   * so a check that it did nothing is sound.
+   */
+  async handled(f: Frame, act: () => Promise<unknown>): Promise<void> {
+    await f.evaluate(() => {
+      const w = window as any
+      w.__handled = false
+      addEventListener(
+        'click',
+        () => {
+          // a message task runs after the click's whole dispatch, and is not held by a fake clock
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => (w.__handled = true)
+          ch.port2.postMessage(0)
+        },
+        { capture: true, once: true },
+      )
+    })
+    await act()
+    await until(() => f.evaluate(() => (window as any).__handled === true), 'the tap to reach the page as a click')
+    await this.settled(f)
+  }
+
+  /**
+   * Returns once the page in `f` (the top document unless told) has run the
+   * work queued on it so far: the container hands answers and events to a
+   * page in a task of the page's own, queued in order.
+   */
+  async settled(f: Frame = this.page.mainFrame()): Promise<void> {
+    for (const x of new Set([f, this.page.mainFrame()])) {
+      const mark = await x.evaluate(() => {
+        const w = window as any
+        const n = (w.__settling = (w.__settling ?? 0) + 1)
+        setTimeout(() => setTimeout(() => (w.__settled = n), 0), 0)
+        return n
+      })
+      await until(() => x.evaluate((n) => (window as any).__settled >= n, mark), `the work queued on ${x === this.page.mainFrame() ? 'the top document' : x.name()} (a paused clock holds it)`, 5000)
     }
-    throw new Error('no dialog appeared')
   }
 
   /** Taps a button of the topmost container dialog by its label, as a person does. */
@@ -252,6 +332,11 @@ export class App {
 
 /** Opens a window by name from root with swipe-back on, as the screens that open it do, and answers its page. */
 export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
+
+/** Waits until every picture `imgs` finds has loaded or failed: its load or error handlers have run by then. */
+export async function picturesDone(imgs: Locator): Promise<void> {
+  await until(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)), 'the pictures loaded or failed')
+}
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
@@ -293,18 +378,24 @@ export async function apiBeforeScreen(f: Frame): Promise<Record<string, boolean[
   return out
 }
 
-/** Polls until `fn` returns a truthy value. */
-export async function until<T>(fn: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
+/**
+ * Polls until `fn` answers a truthy value, and answers it: the one wait of
+ * the browser tests. `what` names what is awaited, for the error; a function
+ * there tells, once the time is up, what was seen instead.
+ */
+export async function until<T>(fn: () => Promise<T> | T, what: string | (() => string | Promise<string>), timeout = 10_000): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeout
   let last: unknown
-  while (Date.now() < deadline) {
+  for (;;) {
     try {
       const v = await fn()
-      if (v) return v
+      if (v) return v as NonNullable<T>
     } catch (e) {
       last = e
     }
+    if (Date.now() > deadline) break
     await new Promise((r) => setTimeout(r, 50))
   }
-  throw new Error(`timed out waiting for ${what}${last ? `: ${(last as Error).message}` : ''}`)
+  const told = typeof what === 'string' ? what : await Promise.resolve(what()).catch((e: Error) => `(${e.message})`)
+  throw new Error(`timed out waiting for ${told}${last ? `: ${(last as Error).message}` : ''}`)
 }

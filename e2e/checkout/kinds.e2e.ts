@@ -56,8 +56,7 @@ describe('textbooks', () => {
     expect(await buy.locator('.address-row').innerText()).toContain('张晓明')
     // the row keeps its arrow, but a tap does nothing
     expect(await buy.locator('.address-row .van-cell__right-icon').count()).toBe(1)
-    await buy.locator('.address-row').tap()
-    await buy.waitForTimeout(300)
+    await app.handled(buy, () => buy.locator('.address-row').tap())
     expect(await app.windows()).toEqual(['root', 'buy_course_frm'])
 
     await payByBalance(app, buy, '继续付款')
@@ -114,8 +113,7 @@ describe('coupons', () => {
     await row.locator('.ticket-action').tap()
     await app.waitToast('您已领取过该优惠券')
     // a tap on the row itself does nothing in the zone
-    await row.locator('.ticket-name').tap()
-    await zone.waitForTimeout(300)
+    await app.handled(zone, () => row.locator('.ticket-name').tap())
     expect(await app.windows()).toEqual(['root', 'coupon_win'])
     expect(await row.locator('.ticket-action').innerText()).toBe('立即领取')
   })

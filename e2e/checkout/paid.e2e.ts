@@ -27,7 +27,8 @@ describe('a checkout that has paid', () => {
 
     // `buybuy` reached the detail, which asked the server again
     await until(async () => (await detail.getByRole('button', { name: '立即购买' }).count()) === 0, 'the buy bar gone')
-    await buy.waitForTimeout(500)
+    await app.settled(buy)
+    await app.settled(detail)
     expect(await app.windows()).toEqual(['root', 'course-list', 'buy_course_frm'])
     expect(await app.control('dialogs')).toEqual([])
     expect(await holdingOf(s.server, NEWCOMER, 1)).toBe('bought')
@@ -35,7 +36,7 @@ describe('a checkout that has paid', () => {
 
     await buy.getByRole('button', { name: '确认付款' }).tap()
     await app.waitToast('订单已支付')
-    await buy.waitForTimeout(300)
+    await app.settled(buy)
     expect(await app.control('dialogs')).toEqual([])
     expect(await ordersOf(s.server, NEWCOMER)).toHaveLength(1)
 

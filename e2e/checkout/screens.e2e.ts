@@ -84,9 +84,8 @@ describe('the static payment screens', () => {
     expect(await page.locator('.van-checkbox__icon--checked').count()).toBe(1)
     expect(await page.locator('.foot-amount').innerText()).toBe('实付：￥0.00')
     // the pay button and the coupon row do nothing
-    await page.getByRole('button', { name: '确认付款' }).tap()
-    await page.locator('.coupon-row').tap()
-    await page.waitForTimeout(300)
+    await app.handled(page, () => page.getByRole('button', { name: '确认付款' }).tap())
+    await app.handled(page, () => page.locator('.coupon-row').tap())
     expect(await app.windows()).toEqual(['root', 'test_pay_frm'])
     await page.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root'])

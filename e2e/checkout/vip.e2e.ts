@@ -85,7 +85,7 @@ describe('the VIP centre', () => {
     await app.waitDialog((d) => d.msg === '您已经是会员，是否继续购买？')
     expect(await ordersOf(s.server, MEMBER, 5)).toEqual([expect.objectContaining({ status: 'unpaid', year: 3 })])
     await app.tapDialogButton('取消')
-    await vip.waitForTimeout(300)
+    await app.settled(vip)
     expect(await app.page.locator('#overlay .c-pay').count()).toBe(0)
     expect(await app.windows()).toEqual(['root', WIN])
 
@@ -131,7 +131,7 @@ describe('the VIP centre', () => {
     await app.waitDialog((d) => d.msg === '您已经是会员，是否继续购买？')
     await app.tapDialogButton('确定')
     await until(async () => (await app.control<string[]>('plugins.alipay.handed')).length === 1, 'the order string handed')
-    await vip.waitForTimeout(500)
+    await app.settled(vip)
     expect((await app.control<{ msg: string }[]>('toasts')).map((t) => t.msg)).toEqual([])
     expect(await app.windows()).toEqual(['root', WIN])
     expect(await vip.locator('.plan.chosen').innerText()).toContain('2年')

@@ -60,11 +60,15 @@ describe('the course catalogue', () => {
   })
 
   it('searches the title as typed and filters by category, newest first', async () => {
-    const { w, f, asked } = await myCourses()
+    const { app, w, f, asked } = await myCourses()
     await w.locator('.cat-sort', { hasText: '评价' }).tap()
     await w.getByPlaceholder('请输入搜索内容').fill('英语')
+    await app.answered('course/getMyCourseList')
+    const lists = await app.requests('course/getMyCourseList')
     await w.getByPlaceholder('请输入搜索内容').press('Enter')
-    await w.waitForTimeout(300)
+    await app.settled(w)
+    await app.settled(f)
+    expect(await app.requests('course/getMyCourseList')).toBe(lists)
     expect(asked.at(-1)).toMatchObject({ sort_type: '3' }) // the enter key starts nothing
     await w.getByRole('button', { name: '搜索' }).tap()
     await expect.poll(() => cardTitles(f)).toEqual(['复试英语口语', '英语完形填空技巧', '英语翻译专项训练', '考研英语长难句突破', '考研英语核心词汇精讲'])

@@ -44,7 +44,8 @@ describe('the watch history', () => {
     await scrollToEnd(app, 'history_frm')
     await expect.poll(() => asked.length).toBe(2)
     expect(asked).toMatchObject([{ page: '2', size: '30' }, { page: '3', size: '30' }])
-    await app.page.waitForTimeout(300)
+    await app.answered('course/getCourseOutlineLog')
+    await app.settled(h)
     expect(await h.locator('.entry').count()).toBe(45)
   })
 
@@ -157,7 +158,7 @@ describe('the watch history', () => {
     const d = await app.waitDialog((x) => x.msg.includes('storage'))
     expect(d.buttons).toEqual(['去设置', '取消'])
     await app.tapDialogButton('取消')
-    await app.page.waitForTimeout(300)
+    await app.settled(h)
     expect(await app.control('plugins.download.running')).toEqual([])
     expect(await app.control('progress', 'history_frm')).toBeNull()
     expect(await app.control('plugins.download.files')).toEqual([])

@@ -36,6 +36,17 @@ async function lessons(system: 'ios' | 'android' = 'ios'): Promise<{ app: App; d
   return { app, d }
 }
 
+/** Holds the first lesson's video on its way until released, so that it is never prepared meanwhile. */
+async function holdVideo(app: App): Promise<{ release(): void }> {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  await app.page.route('**/media/lessons/**/lesson-1.webm', async (r) => {
+    await gate
+    await r.continue().catch(() => undefined)
+  })
+  return { release }
+}
+
 /** Taps a lesson and waits until it plays past `from` ms. */
 async function play(app: App, d: Frame, index: number, from: number) {
   await d.locator('.lesson').nth(index).tap()
@@ -52,7 +63,8 @@ describe('lesson playback', () => {
     expect(reports).toEqual([])
     await app.context.clock.runFor(10_000)
     await expect.poll(() => reports.length).toBe(1)
-    await app.page.waitForTimeout(400)
+    // the video plays on past the reported position before the next report is due
+    await expect.poll(async () => (await player(app))?.position ?? 0).toBeGreaterThan(Number(reports[0].time))
     await app.context.clock.runFor(10_000)
     await expect.poll(() => reports.length).toBe(2)
     const [a, b] = reports.map((r) => Number(r.time))
@@ -70,10 +82,7 @@ describe('lesson playback', () => {
 
   it('sends no report before the video is prepared and the resume seek is done', async () => {
     const { app, d } = await lessons()
-    await app.page.route('**/media/lessons/**/lesson-1.webm', async (r) => {
-      await new Promise((ok) => setTimeout(ok, 1500))
-      await r.continue()
-    })
+    const video = await holdVideo(app)
     const reports = watchRequests(app, 'course/addUserChapter')
     await d.locator('.lesson').first().tap()
     await app.page.locator('.p-player').getByRole('button', { name: '返回' }).tap()
@@ -81,8 +90,10 @@ describe('lesson playback', () => {
     await app.context.clock.runFor(20_000)
     await d.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root'])
+    expect(await app.requests('course/addUserChapter')).toBe(0)
     expect(reports).toEqual([])
     expect(await savedAt(app)).toBe(3000)
+    video.release()
   })
 
   it("makes the last report at the player's back and closes only the player", async () => {
@@ -111,7 +122,8 @@ describe('lesson playback', () => {
     await expect.poll(async () => (await player(app))?.events ?? []).toContain('prepared')
     // the first lesson's report is stored late; the second lesson plays on
     await expect.poll(() => savedAt(app), { timeout: 5000 }).toBe(Number(reports[0].time))
-    await app.page.waitForTimeout(300)
+    await app.answered('course/addUserChapter')
+    await app.settled(d)
     expect(await d.locator('.lesson').nth(1).getAttribute('class')).toContain('active')
     await app.context.clock.runFor(10_000)
     await expect.poll(() => reports.length).toBe(2)
@@ -126,7 +138,7 @@ describe('lesson playback', () => {
     await d.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => reports.length).toBe(1)
     await app.control('back')
-    await app.page.waitForTimeout(500)
+    await app.settled(d)
     expect(await app.windows()).toEqual(['root', 'course-list'])
     await app.waitWindows(['root'])
     expect(reports).toHaveLength(1)
@@ -157,7 +169,7 @@ describe('lesson playback', () => {
     await play(app, d, 0, 4000)
     // the page reads the playing position every second
     await app.context.clock.runFor(1000)
-    await app.page.waitForTimeout(200)
+    await app.settled(d)
     expect(await app.control('swipeBack')).toBe(true)
     await app.waitWindows(['root'])
     await expect.poll(() => reports.length).toBe(1)
@@ -167,18 +179,17 @@ describe('lesson playback', () => {
 
   it('sends nothing on a swipe-back before the video is prepared', async () => {
     const { app, d } = await lessons()
-    await app.page.route('**/media/lesson-1.webm', async (r) => {
-      await new Promise((ok) => setTimeout(ok, 1500))
-      await r.continue().catch(() => undefined)
-    })
+    const video = await holdVideo(app)
     const reports = watchRequests(app, 'course/addUserChapter')
     await d.locator('.lesson').first().tap()
     await expect.poll(() => player(app)).not.toBeNull()
     expect(await app.control('swipeBack')).toBe(true)
+    // the page is gone with its window: whatever it sent on the way out is in the log
     await app.waitWindows(['root'])
-    await app.page.waitForTimeout(500)
+    expect(await app.requests('course/addUserChapter')).toBe(0)
     expect(reports).toEqual([])
     expect(await savedAt(app)).toBe(3000)
+    video.release()
   })
 
   it('tells a failed last report, keeps the position, and leaves on the next back', async () => {
@@ -202,7 +213,9 @@ describe('lesson playback', () => {
     const at = Number(reports[0].time)
     // the accepted report reloads the outline; the lesson starts again from there
     await expect.poll(() => savedAt(app)).toBe(at)
-    await app.page.waitForTimeout(300)
+    await app.answered('course/addUserChapter')
+    await app.answered('course/getCourseInfo')
+    await app.settled(d)
     await play(app, d, 0, at)
     const st = await player(app)
     expect(st!.events).toContain('prepared')
@@ -264,7 +277,7 @@ describe('handouts', () => {
     await app.control('back')
     expect(await viewer.count()).toBe(0)
     expect(await app.control('plugins.docOpener.shown')).toBeNull()
-    await app.page.waitForTimeout(300)
+    await app.settled(d)
     expect(await app.windows()).toEqual(windows)
   })
 
@@ -281,7 +294,7 @@ describe('handouts', () => {
     await row.locator('.dl-text').tap()
     await app.page.getByRole('dialog', { name: 'handout-2.pdf' }).waitFor()
     expect((await app.control<{ text: string }>('plugins.docOpener.shown')).text).toBe('Unit 2')
-    await app.page.waitForTimeout(500)
+    await app.settled(d)
     expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
   })
 

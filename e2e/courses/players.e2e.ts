@@ -59,7 +59,7 @@ describe('the full-screen players', () => {
     const mine = () => reports.filter((r) => r.chapter_id === '4004')
     await app.context.clock.runFor(10_000)
     await expect.poll(() => mine().length).toBe(1)
-    await app.page.waitForTimeout(300)
+    await app.answered('course/addUserChapter')
     await app.context.clock.runFor(10_000)
     await expect.poll(() => mine().length).toBe(2)
     await app.context.clock.runFor(5_000)

@@ -2,7 +2,7 @@
 // past the first-run dialog, and opening a course from the home tab.
 import type { Frame } from 'playwright-core'
 import { expect } from 'vitest'
-import { loginToken, until, type App, type OpenOptions } from '../harness'
+import { loginToken, type App, type OpenOptions } from '../harness'
 import type { Suite } from '../suite'
 
 export const OWNER = '13800000001' // owns courses 1, 3 and 5; a pending group of course 4
@@ -53,9 +53,7 @@ export function watchRequests(app: App, path: string): Record<string, string>[] 
 }
 
 /** Waits until the debug log of a page shows the answer of the operation at `path` (e.g. `sign/signList`). */
-export async function answered(app: App, path: string, win: string, frame?: string): Promise<void> {
-  await until(async () => (await app.logs(win, frame)).some((l) => l.startsWith('返回结果-------') && l.includes(`/api/${path}-`)), `an answer of ${path}`)
-}
+export const answered = (app: App, path: string, win: string, frame?: string): Promise<void> => app.answered(path, 1, win, frame)
 
 export const COLLECTOR = '13800000006' // owns 14 courses in six categories; signed in today
 export const WATCHER = '13800000007' // has watched the 45 lessons of course 40; signed in today

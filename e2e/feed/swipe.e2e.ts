@@ -61,9 +61,10 @@ describe('the in-page endless feed', () => {
     await app.page.screenshot({ path: '/tmp/feed2/bf-first.png' })
     await swipe(app, 'up')
     await expect.poll(() => playingAt(w)).toEqual([1])
-    const kept = (await videos(w))[0].time
+    const [kept, from] = (await videos(w)).map((v) => v.time)
     expect(kept).toBeGreaterThan(0.3)
-    await app.page.waitForTimeout(400)
+    // while the next lesson plays on, the one left stays where it was
+    await expect.poll(async () => (await videos(w))[1].time).toBeGreaterThan(from + 0.3)
     expect((await videos(w))[0].time).toBe(kept)
     await expect.poll(() => views.map((v) => v.cid)).toEqual(['501', '502'])
     await expect.poll(() => pageAt(w, 1).getByRole('button', { name: '暂停' }).count()).toBe(1)
@@ -87,7 +88,9 @@ describe('the in-page endless feed', () => {
     await swipe(app, 'up')
     await expect.poll(() => playingAt(w)).toEqual([1])
     await expect.poll(() => checks.length).toBeGreaterThanOrEqual(3)
-    await app.page.waitForTimeout(300)
+    await app.answered('user/isLogin')
+    await app.settled(w)
+    expect(await app.requests('course/addCourseOutlineLog')).toBe(0)
     expect(views).toEqual([])
     expect(await w.locator('.sp-fav').count()).toBe(0)
     await pageAt(w, 1).getByRole('img', { name: '关注' }).tap()
@@ -236,7 +239,8 @@ describe('the comments panel', () => {
     await write(app, '第一次评论')
     await app.waitToast('评论太频繁')
     await expect.poll(() => bar(app)).toMatchObject({ text: '第一次评论', placeholder: '留下你的精彩评论吧...' })
-    await app.page.waitForTimeout(300)
+    await app.answered('course/comCourseOutline')
+    await app.settled(w)
     expect(await w.locator('.panel-title').textContent()).toBe('7条评论')
   })
 

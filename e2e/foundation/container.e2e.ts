@@ -89,11 +89,14 @@ describe('the tab shell', () => {
     expect(await asPage(my, 'return [b.identity.win, b.identity.frame, b.identity.group, b.identity.page]')).toEqual(['root', 'html/my', 'group', 'my'])
     expect(await app.page.locator('iframe[name="root/html/my"]').isVisible()).toBe(true)
     await expect.poll(() => ahead.getAttribute('data-pid'), { timeout: 5000 }).not.toBe(pid)
+    // a page is loaded ahead a while after a tab takes one, once the phone is idle: the clock is run past both
+    await app.context.clock.install()
     for (const [i, page] of [[1, 'find'], [2, 'find_school_guide']] as const) {
       await app.page.locator('#tabbar .c-tab').nth(i).tap()
       await app.tab(page)
     }
-    await app.page.waitForTimeout(800)
+    await app.context.clock.runFor(3000)
+    await app.settled()
     expect(await ahead.count()).toBe(0)
     expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).sort()).toEqual(['root', 'root/html/find', 'root/html/find_school_guide', 'root/html/home', 'root/html/my'])
   })
@@ -220,7 +223,8 @@ describe('windows', () => {
     await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
     const ahead = await spare.getAttribute('data-pid')
     const aheadContent = await spareContent.getAttribute('data-pid')
-    await app.page.waitForTimeout(300)
+    // both have loaded, and wait for a window
+    await until(() => app.page.locator('.c-window[data-spare] iframe').evaluateAll((els) => els.every((e) => (e as HTMLIFrameElement).contentDocument?.readyState === 'complete')), 'the pages ahead loaded')
     // a plain window loads its own page
     await app.openWindow('plain')
     expect(await app.page.locator('iframe[name="plain"]').getAttribute('data-pid')).not.toBe(ahead)
@@ -347,7 +351,7 @@ describe('events and lifetimes', () => {
     await app.waitWindows(['root', 'w1'])
     await asPage(await app.frame('w1'), "b.events.send('ping', { n: 7 })")
     await until(() => app.page.evaluate(() => ((window as any).__heard ?? []).length >= 3), 'three pages heard')
-    await app.page.waitForTimeout(200)
+    for (const f of [root, await app.tab('home'), await app.frame('w1')]) await app.settled(f)
     expect(((await app.page.evaluate(() => (window as any).__heard)) as string[]).sort()).toEqual(['root:7', 'root:7', 'w1:7'])
   })
 
@@ -356,19 +360,25 @@ describe('events and lifetimes', () => {
     await asPage(root, "b.events.on('ping', () => { window.__pinged = true })")
     const err = await asPage<string>(root, "try { b.events.send('ping', { at: new Date(), then: () => 1 }); return '' } catch (e) { return e.name + ': ' + e.message }")
     expect(err).toMatch(/^CloneError: the payload of ping cannot be copied across pages: /)
-    await app.page.waitForTimeout(100)
+    await app.settled(root)
     expect(await root.evaluate(() => (window as any).__pinged)).toBeUndefined()
   })
 
   it('a timer of a closed window never fires', async () => {
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'w1', pageParam: {} })")
+    const root = await app.frame('root')
+    await asPage(root, "b.windows.open({ name: 'w1', pageParam: {} })")
     const w1 = await app.frame('w1')
     await w1.evaluate(() => {
       setTimeout(() => ((window.top as any).__fired = true), 300)
     })
+    // the same timer, set after it in a page that stays open
+    await root.evaluate(() => {
+      setTimeout(() => ((window.top as any).__rootFired = true), 300)
+    })
     await app.control('back')
     await app.waitWindows(['root'])
-    await app.page.waitForTimeout(600)
+    await until(() => app.page.evaluate(() => (window as any).__rootFired), 'the open page’s timer')
+    await app.settled()
     expect(await app.page.evaluate(() => (window as any).__fired)).toBeUndefined()
   })
 
@@ -379,7 +389,7 @@ describe('events and lifetimes', () => {
     await asPage(root, "b.events.on('appintent', (e) => { (window.__got ||= []).push(e.appParam.extra.type) })")
     await asPage(root, "b.events.on('appintent', (e) => { (window.__got2 ||= []).push(e.appParam.extra.type) })")
     await until(() => root.evaluate(() => (window as any).__got?.length === 1), 'the held intent')
-    await app.page.waitForTimeout(100)
+    await app.settled(root)
     expect(await root.evaluate(() => [(window as any).__got, (window as any).__got2])).toEqual([[1], undefined])
   })
 })

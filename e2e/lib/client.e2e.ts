@@ -109,7 +109,7 @@ describe('the upload road', () => {
     await app.waitDialog((x) => x.kind === 'permission')
     expect(await app.control('permissionRequests')).toEqual([{ names: ['storage'], code: 100001 }])
     await app.tapDialogButton('拒绝')
-    await app.page.waitForTimeout(300)
+    await app.settled(f)
     const dialogs = await app.control<{ kind: string }[]>('dialogs')
     expect(dialogs.some((x) => x.kind === 'sheet')).toBe(false)
     expect(await app.control('progress', 'lib_probe')).toBeNull()

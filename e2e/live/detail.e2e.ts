@@ -173,10 +173,11 @@ describe('the live-class detail', () => {
     }
     const again = await open()
     await expect.poll(() => buyButton(again).innerText()).toBe(after)
-    await buyButton(again).tap()
-    if (after === '去观看') await app.page.getByRole('dialog', { name: '直播课堂' }).waitFor()
-    else {
-      await again.waitForTimeout(300)
+    if (after === '去观看') {
+      await buyButton(again).tap()
+      await app.page.getByRole('dialog', { name: '直播课堂' }).waitFor()
+    } else {
+      await app.handled(again, () => buyButton(again).tap())
       expect(await app.control('plugins.classroom.calls')).toEqual([])
     }
   })
@@ -192,7 +193,8 @@ describe('the live-class detail', () => {
     const app = await start(s, NEWCOMER)
     const d = await app.openWindow('live_dtl', { info: { house_id: 999 } })
     await app.waitToast('直播课不存在')
-    await d.waitForTimeout(300)
+    await app.answered('Direct/getDirectInfo')
+    await app.settled(d)
     expect(await d.locator('.dtl-bar').count()).toBe(0)
   })
 })

@@ -44,10 +44,13 @@ describe('the live-class list', () => {
     const app = await start(s, NEWCOMER)
     const f = await openList(app)
     await s.server.control('fault', { path: 'Direct/directList', kind: 'delay', ms: 1200, times: 1 })
+    const had = await app.answers('Direct/directList')
     await tab(f, '专业课')
     await tab(f, '复试指导')
     await expect.poll(() => names(f)).toEqual(['复试英语听说直播', '复试面试答疑'])
-    await f.waitForTimeout(1500)
+    // the earlier tab's late answer has come too
+    await app.answered('Direct/directList', had + 2)
+    await app.settled(f)
     expect(await names(f)).toEqual(['复试英语听说直播', '复试面试答疑'])
   })
 

@@ -101,7 +101,8 @@ describe('the live room', () => {
     await room.box.locator('.gift', { hasText: '学霸笔记' }).tap()
     await room.box.getByRole('button', { name: '发送', exact: true }).tap()
     await poor.waitToast('余额不足')
-    await poor.page.waitForTimeout(300)
+    await poor.answered('Direct/gift')
+    await poor.settled(room.box)
     expect((await toasts(poor)).filter((t) => t !== '')).toEqual(['余额不足'])
     expect((await chatLog(s)).filter((e) => e.event === 'send_goods')).toEqual([{ event: 'send_goods', args: [extra.username, '鲜花'] }])
     await room.box.getByRole('button', { name: '礼物' }).tap()
@@ -113,6 +114,10 @@ describe('the live room', () => {
     await room.box.getByRole('button', { name: '发送', exact: true }).tap()
     await until(async () => (await toasts(poor)).length === 3, 'two answers told')
     expect((await toasts(poor)).slice(1).sort()).toEqual(['余额不足', '赠送成功'])
+    // the room hears of the one gift given, and of none refused before it
+    const gifts = async () => (await chatLog(s)).filter((e) => e.event === 'send_goods')
+    await until(async () => (await gifts()).length === 2, 'the gift announced')
+    expect(await gifts()).toEqual([{ event: 'send_goods', args: [extra.username, '鲜花'] }, { event: 'send_goods', args: [room.extra.username, '咖啡'] }])
     await room.box.getByRole('button', { name: '礼物' }).tap()
     await expect.poll(() => room.box.locator('.gifts-mony').innerText()).toBe('0.00余额')
   })
@@ -140,13 +145,16 @@ describe('leaving the room', () => {
     expect(await app.control('orientation')).toBe('portrait')
     expect((await chatLog(s)).map((e) => e.event)).toEqual(['join', 'leave'])
 
-    await roomFromNotice(app, s, RUNNING, NEWCOMER)
+    const again = await roomFromNotice(app, s, RUNNING, NEWCOMER)
     await until(async () => (await joins()).length === 2, 'the second join')
+    const other = await secondViewer(again.extra.house_id, '小红')
     await app.control('back')
     await app.waitWindows(['root'])
     expect(await app.control('orientation')).toBe('portrait')
-    await app.page.waitForTimeout(300)
-    expect((await chatLog(s)).map((e) => e.event)).toEqual(['join', 'leave', 'join'])
+    // the room has seen the overlay's connection end: all it sent before is in the log
+    await until(() => other.heard.some((e) => e[0] === 'sys' && String(e[1]).includes('离开了直播间')), 'the overlay gone from the room')
+    const ours = (await chatLog(s)).filter((e) => !(e.event === 'join' && e.args[1] === '小红'))
+    expect(ours.map((e) => e.event)).toEqual(['join', 'leave', 'join'])
   })
 
   it.each([
@@ -165,9 +173,14 @@ describe('leaving the room', () => {
 
   it('stays on error 4008 with the player’s message', async () => {
     const { app } = await inRoom()
+    // other errors leave a second after their toast: the clock is run past that
+    await app.context.clock.install()
     await app.control('plugins.livePlayer.error', 4008, '网络不给力，请稍后再试')
     await app.waitToast('网络不给力，请稍后再试')
-    await app.page.waitForTimeout(1500)
+    const room = await app.frame('Inclass')
+    await app.settled(room)
+    await app.context.clock.runFor(1500)
+    await app.settled(room)
     expect(await app.windows()).toEqual(['root', 'Inclass'])
     expect(await app.control('orientation')).toBe('landscape')
   })
@@ -183,7 +196,7 @@ describe('leaving the room', () => {
     await app.waitToast('初始化失败')
     if (plays) await until(async () => (await playerState(app))?.playing, 'the stream playing', 15_000)
     else {
-      await app.page.waitForTimeout(1500)
+      await app.settled(await app.frame('Inclass'))
       expect((await playerState(app))?.calls).toEqual(['init'])
     }
   })
@@ -201,11 +214,14 @@ describe('leaving the room', () => {
 
   it('a notification a second after the end keeps the new room', async () => {
     const { app } = await inRoom()
+    // the ended room leaves two seconds after its toast: the clock is run past that
+    await app.context.clock.install()
     await s.server.control('live_stream', { house_id: RUNNING, state: 'ended' })
     await app.waitToast('直播已结束', 15_000)
-    await app.page.waitForTimeout(1000)
+    await app.context.clock.runFor(1000)
     const next = await roomFromNotice(app, s, RUNNING_NOT_HELD, NEWCOMER)
-    await app.page.waitForTimeout(2000)
+    await app.context.clock.runFor(2000)
+    await app.settled(await app.frame('Inclass'))
     expect(await app.windows()).toEqual(['root', 'Inclass'])
     expect((await playerState(app))!.url).toBe(next.extra.live_url)
     expect(await app.control('orientation')).toBe('landscape')

@@ -85,7 +85,7 @@ describe('the message centre', () => {
     await app.frame('my_msg_win', 'my_msg')
     await (await app.frame('my_msg_win')).getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root'])
-    await app.page.waitForTimeout(300)
+    await app.settled(await app.frame('root'))
     expect((await heard()).getWeidu).toEqual(['刷新'])
   })
 
@@ -104,8 +104,7 @@ describe('the message centre', () => {
     const news = await app.openWindow('my_news')
     expect(await news.locator('h1').textContent()).toBe('消息')
     expect(await news.locator('.who').allTextContents()).toEqual(['学员：王小明', '学员：李思思'])
-    await news.getByRole('button', { name: '返回' }).tap()
-    await app.page.waitForTimeout(300)
+    await app.handled(news, () => news.getByRole('button', { name: '返回' }).tap())
     expect(await app.windows()).toEqual(['root', 'my_msg_win', 'my_msg_details_win', 'my_news'])
   })
 })

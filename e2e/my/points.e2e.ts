@@ -37,7 +37,9 @@ describe('the points log', () => {
     expect((await f.locator('.time').allTextContents()).slice(0, 30)).toEqual(first30)
     await end(app)
     await expect.poll(() => asked.map((a) => [a.page, a.size])).toEqual([['1', '30'], ['2', '30'], ['2', '30'], ['3', '30']])
-    await app.page.waitForTimeout(200)
+    // the failed page has no answer: three came
+    await app.answered('user/scoreLog', 3)
+    await app.settled(f)
     expect(await f.locator('.row').count()).toBe(35)
   })
 })

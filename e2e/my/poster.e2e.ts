@@ -101,7 +101,9 @@ describe('the invitation poster', () => {
     await f.locator('.van-swipe-item').first().waitFor()
     await item(f, '保存海报').tap()
     await until(() => app.control('progress', 'my_yaoq_h'), 'the progress dialog')
-    await app.page.waitForTimeout(300)
+    // the drawing waits on the QR code, held on its way
+    await until(() => held.asked.some((u) => u.includes('/poster/qrcode/')), 'the QR code asked')
+    await app.settled(f)
     expect(await app.control('plugins.album.saved')).toEqual([])
     held.release()
     await app.waitToast('已保存到相册')
@@ -192,10 +194,16 @@ describe('the invitation poster', () => {
     const f = await poster(app)
     await f.locator('.van-swipe-item').first().waitFor()
     await swipeLeft(app, 260)
+    const came = (banner: string) => app.page.waitForEvent('requestfinished', (r) => r.url().includes(encodeURIComponent(banner)) || r.url().includes(banner))
+    const second = came('/poster/banner/2.png')
     await expect.poll(() => held.asked.some((u) => u.includes('/poster/banner/2.png')), { timeout: 3000 }).toBe(true)
-    await app.page.waitForTimeout(300)
+    await second
+    await app.settled(f)
+    // the first banner comes after the second was drawn
+    const first = came('/poster/banner/1.png')
     held.release()
-    await app.page.waitForTimeout(300)
+    await first
+    await app.settled(f)
     await toastAfter(app, '已保存到相册', () => item(f, '保存海报').tap())
     expect(near((await savedPoster(app)).top, BANNER_2)).toBe(true)
   })
@@ -233,7 +241,9 @@ describe('the invitation poster', () => {
     await s.server.control('poster_banners', { list: [] })
     f = await poster(app)
     await f.locator('.item').first().waitFor()
-    await app.page.waitForTimeout(300)
+    // the second poster page's record has come
+    await app.answered('user/yaoqing', 2)
+    await app.settled(f)
     expect(await f.locator('.van-swipe-item').count()).toBe(0)
     await toastAfter(app, '已保存到相册', () => item(f, '保存海报').tap())
     file = await savedPoster(app)

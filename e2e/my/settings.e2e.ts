@@ -3,7 +3,7 @@
 // Android, and the older my shell's server-side logout.
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import type { App } from '../harness'
+import { picturesDone, type App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, myTab, start, stored, toastsOf, watchRequests } from './steps'
 
@@ -41,8 +41,8 @@ describe('the help centre', () => {
     await items.nth(1).locator('.van-collapse-item__title').tap()
     await expect.poll(() => body(1).isVisible()).toBe(true)
     await expect.poll(() => body(0).isVisible()).toBe(false)
-    await items.nth(1).locator('.van-collapse-item__title').tap()
-    await help.waitForTimeout(400)
+    await app.handled(help, () => items.nth(1).locator('.van-collapse-item__title').tap())
+    expect(await items.nth(1).getByRole('button', { expanded: true }).count()).toBe(1)
     expect(await body(1).isVisible()).toBe(true)
     expect(await items.nth(1).locator('.van-icon-arrow-up').count()).toBe(1)
 
@@ -51,7 +51,9 @@ describe('the help centre', () => {
     expect(await body(4).locator('a[href^="javascript"]').count()).toBe(0)
     await items.nth(5).locator('.van-collapse-item__title').tap()
     await body(5).waitFor()
-    await help.waitForTimeout(200)
+    // its picture has failed to load: an error handler left in it would have run
+    await picturesDone(body(5).locator('img'))
+    await app.settled(help)
     expect(await help.evaluate(() => (window as any).__helpScript)).toBeUndefined()
   })
 })
@@ -139,7 +141,7 @@ describe('the teacher edition’s download page', () => {
     await app.control('setPermissions', { storage: false })
     await f.getByText('安卓下载').tap()
     expect((await app.waitDialog((d) => d.title === '提醒')).msg).toContain('storage')
-    await f.waitForTimeout(300)
+    await app.settled(f)
     expect(await note(f).isVisible()).toBe(false)
     expect(await app.control('plugins.download.files')).toEqual([])
   })
@@ -182,7 +184,8 @@ describe('the older my shell', () => {
     await app.waitDialog((x) => x.title === '提示')
     await app.tapDialogButton('确定')
     await app.waitToast('注销失败，请稍后再试')
-    await app.page.waitForTimeout(300)
+    await app.answered('user/logout')
+    await app.settled(win)
     expect(await toastsOf(app, '注销失败，请稍后再试')).toBe(1)
     expect(await stored(app, 'userinfo')).toBe(token)
     expect(await app.windows()).toEqual(['root', 'my_h'])

@@ -84,9 +84,10 @@ describe('the followed teachers', () => {
     await s.server.control('fault', { path: 'User/follow', kind: 'delay', ms: 600, times: 1 })
     const button = rowOf(f, '张老师').locator('.follow')
     await button.tap()
-    await button.tap()
+    await app.handled(f, () => button.tap())
     await app.waitToast('取消关注')
-    await app.page.waitForTimeout(300)
+    await app.answered('User/follow', 2)
+    await app.settled(f)
     expect(posts).toHaveLength(2)
     expect([await fans(f, '张老师'), await button.textContent()]).toEqual([before - 1, '+关注'])
     // a tap while the dialog is open does nothing either
@@ -132,7 +133,8 @@ describe('the followed teachers', () => {
     await expect.poll(() => f2.locator('.row').count()).toBe(10)
     await w2.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root'])
-    await app.page.waitForTimeout(300)
+    // an event sent on the way out would have been handed to the feed's page by now
+    await app.settled(await app.frame('root'))
     expect((await heard()).video_index).toEqual([''])
   })
 })

@@ -57,7 +57,9 @@ describe('the purchase history', () => {
     await until(async () => (await recordTexts(f)).length === 3, 'the courses')
     await s.server.control('fault', { path: 'Order/getConsumeRecord', kind: 'delay', ms: 1200, times: 1 })
     await tapTab(f, '教材消费')
-    await f.waitForTimeout(300)
+    // the textbooks' first page is on its way (held at the server): the list is empty meanwhile
+    await until(async () => (await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')).length === 2, 'the textbooks asked')
+    await app.settled(f)
     expect(await recordTexts(f)).toEqual([])
     expect(await f.locator('.list-empty').innerText()).toBe('暂无数据')
     await until(async () => (await recordTexts(f)).length === 8, 'the textbooks')

@@ -78,7 +78,7 @@ describe('the textbook orders', () => {
     expect(await first.innerText()).toContain('待付款')
     await first.getByRole('button', { name: '取消订单' }).tap()
     await answerConfirm(app, '确定取消订单？', '取消')
-    await list.waitForTimeout(300)
+    await app.settled(list)
     expect(await requestParams(app, 'my_order_win/my_order', 'order/cancelOrder')).toEqual([])
 
     await first.getByRole('button', { name: '取消订单' }).tap()
@@ -96,7 +96,8 @@ describe('the textbook orders', () => {
     await rows(list).nth(1).getByRole('button', { name: '取消订单' }).tap()
     await answerConfirm(app, '确定取消订单？', '确定')
     await app.waitToast('该订单无法取消')
-    await list.waitForTimeout(300)
+    await app.answered('order/cancelOrder', 2)
+    await app.settled(list)
     expect(await rowTexts(list)).toEqual(before)
     expect((await listRequests(app)).length).toBe(calls)
   })
@@ -148,7 +149,8 @@ describe('the textbook orders', () => {
     }
     await app.control('scrollToEnd', 'my_order_win', 'my_order')
     await until(async () => (await listRequests(app)).length === 3, 'the third page asked')
-    await list.waitForTimeout(300)
+    await app.answered('Order/getUserBookOrderList', 3)
+    await app.settled(list)
     expect(await rows(list).count()).toBe(8)
   })
 
@@ -156,10 +158,13 @@ describe('the textbook orders', () => {
     const app = await buyerPhone(s)
     const list = await openOrders(app)
     await s.server.control('fault', { path: 'Order/getUserBookOrderList', kind: 'delay', ms: 1500, times: 1 })
+    const asked = (await listRequests(app)).length
     await tapTab(list, '待收货')
-    await list.waitForTimeout(200)
+    await until(async () => (await listRequests(app)).length === asked + 1, 'the delayed page asked')
     await tapTab(list, '待付款')
-    await list.waitForTimeout(2000)
+    // both answers are in, the delayed one last
+    await app.answered('Order/getUserBookOrderList', asked + 2)
+    await app.settled(list)
     const texts = await rowTexts(list)
     expect(texts).toHaveLength(2)
     expect(texts.every((t) => t.includes('待付款'))).toBe(true)
@@ -196,7 +201,7 @@ describe('the textbook orders', () => {
     await until(async () => (await d.innerText('body')).includes('快递号：YT9876543210'), 'the completed order')
     await d.getByRole('button', { name: '删除订单' }).tap()
     await answerConfirm(app, '确定删除', '取消')
-    await d.waitForTimeout(300)
+    await app.settled(d)
     expect(await requestParams(app, 'my_oder_details_win/my_oder_details', 'order/hidenOrder')).toEqual([])
 
     // the pages asked so far (a list end after the last page may ask for one more, empty)

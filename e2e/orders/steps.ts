@@ -26,7 +26,7 @@ export const rows = (list: Frame) => list.locator('.order')
 export const rowTexts = async (list: Frame): Promise<string[]> => (await rows(list).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
 
 /** Taps a status tab of the order list or the purchase history. */
-export const tapTab = (f: Frame, title: string) => f.locator('.van-tab', { hasText: title }).tap()
+export const tapTab = (f: Frame, title: string) => f.getByRole('tab', { name: title, exact: true }).tap()
 
 /** The list requests of the order list so far. */
 export const listRequests = (app: App) => requestParams(app, 'my_order_win/my_order', 'Order/getUserBookOrderList')

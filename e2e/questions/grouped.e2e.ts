@@ -73,7 +73,9 @@ describe('a grouped paper', () => {
     expect(await submit(app, t)).toBe('是否提交')
     r = await resultOf(app, '0 %')
     expect(await r.locator('.answered').count()).toBe(1)
-    await app.page.waitForTimeout(300) // the next-part answer has come
+    // the next-part answer has come
+    await app.answered('papers/getNextGroup')
+    await app.settled(r)
     expect(await r.locator('.result__footer').getByRole('button').allInnerTexts()).toEqual(['完成'])
     await expectOnlyChainWindows(app)
     expect((await app.windows()).length).toBe(4)
@@ -96,11 +98,13 @@ describe('a grouped paper', () => {
     const d = await openDetail(app, GROUPED)
     await expect.poll(() => rows(d)).toHaveLength(3)
     await s.server.control('fault', { path: 'papers/testStartGetPaperQuestionList', kind: 'delay', ms: 800, times: 1 })
+    const starts = await app.requests('papers/testStartGetPaperQuestionList')
     await d.getByRole('button', { name: '重新测试' }).tap()
     expect(await rows(d)).toEqual([])
-    await d.getByRole('button', { name: '重新测试' }).tap() // nothing while the first is on its way
+    await app.handled(d, () => d.getByRole('button', { name: '重新测试' }).tap()) // nothing while the first is on its way
     await expect.poll(() => rows(d)).toEqual(['Text 1 开始测试', 'Text 2 开始测试', '英译汉 开始测试'])
-    await app.page.waitForTimeout(300)
+    expect(await app.requests('papers/testStartGetPaperQuestionList')).toBe(starts + 1)
+    await app.answered('papers/testStartGetPaperQuestionList')
     const attempts = await attemptsOf(s.server, NEWCOMER)
     expect(attempts).toHaveLength(2)
     // the rows lead into the newest attempt

@@ -103,9 +103,9 @@ describe('windows only their names open', () => {
     expect(await r.locator('.ring').getAttribute('data-deg')).toBe('0')
     expect(await r.locator('.ring__value').innerText()).toBe('')
     expect(await r.locator('.answered').count()).toBe(0)
-    await shell.getByRole('button', { name: '返回' }).tap()
-    await app.page.waitForTimeout(400)
+    await app.handled(shell, () => shell.getByRole('button', { name: '返回' }).tap())
     expect(await app.windows()).toEqual(['root', 'test_result_win'])
+    expect(await app.requests('papers/getNextGroup')).toBe(0)
     expect(next).toEqual([])
   })
 
@@ -124,8 +124,8 @@ describe('windows only their names open', () => {
     await app.context.clock.runFor(50_000)
     await expect.poll(() => clock.innerText()).toBe('9:5')
     await app.context.clock.runFor(545_000)
+    // on the paused clock every timer due by 0:0 has run
     await expect.poll(() => clock.innerText()).toBe('0:0')
-    await app.page.waitForTimeout(200)
     expect((await app.control<{ kind: string }[]>('dialogs')).length).toBe(0)
     await app.context.clock.runFor(1_000)
     expect(await app.waitDialog((d) => d.kind === 'alert')).toMatchObject({ title: '提示', msg: '时间到，结束!' })
@@ -163,7 +163,8 @@ describe('the result at its edges', () => {
     expect(await r.locator('.ring__value').innerText()).toBe(text)
     if (deg) await expect.poll(() => r.locator('.ring').getAttribute('data-deg'), { timeout: 20_000 }).toBe(deg)
     else {
-      await app.page.waitForTimeout(200)
+      // the ring's ticks, set as the page mounted, come before work queued now
+      await app.settled(r)
       expect(await r.locator('.ring').getAttribute('data-deg')).toBe('0')
     }
     expect(await r.locator('.summary__time').innerText()).toBe('答题时间：00:07')
@@ -175,8 +176,7 @@ describe('the result at its edges', () => {
     const q = r.locator('.answered')
     await expect.poll(() => q.locator('.answered__stem').innerText()).toBe('若 <i>0<x<1</i>(单选)')
     expect(await q.locator('.answered__option').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tone))).toEqual(['wrong', 'plain', 'right'])
-    await q.locator('.answered__rich').first().tap()
-    await app.page.waitForTimeout(200)
+    await app.handled(r, () => q.locator('.answered__rich').first().tap())
     expect(await r.evaluate(() => (window as any).__ran)).toBeUndefined()
     expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
     // a whole paper: "完成" alone

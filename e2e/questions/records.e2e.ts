@@ -49,13 +49,14 @@ describe('the wrong-question book', () => {
     // the review loads once: the list's end asks for nothing more
     const more = watchRequests(app, 'papers/getPaperWrongRecord')
     await app.control('scrollToEnd', 'error_details_win', 'error_details_frm')
-    await review.waitForTimeout(300)
+    await app.settled(review)
+    expect(await app.requests('papers/getPaperWrongRecord')).toBe(1)
     expect(more).toEqual([])
     // coming back does not reload the book
     const again = watchRequests(app, 'papers/getWrongQuestionPaperList')
     await app.control('back')
     await app.waitWindows(['root', 'error_record_win'])
-    await book.waitForTimeout(300)
+    await app.settled(book)
     expect(again).toEqual([])
   })
 
@@ -128,7 +129,9 @@ describe('the answer history', () => {
     const h = await app.frame('question_record_h', 'question_record')
     await h.getByRole('tab', { name: '模拟试卷' }).tap()
     await expect.poll(() => textsOf(h, '.figure-row')).toEqual(['2025考研公共课综合自测（一） 测试正确率：37.5% 5/9'])
-    await h.waitForTimeout(1000) // the first tab's empty answer has come and gone
+    // the first tab's empty answer has come and gone
+    await app.answered('papers/getQuestionPaperList')
+    await app.settled(h)
     expect(await textsOf(h, '.figure-row')).toEqual(['2025考研公共课综合自测（一） 测试正确率：37.5% 5/9'])
   })
 

@@ -3,7 +3,7 @@
 // do not exist, and a script in an option title.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { loginToken } from '../harness'
+import { loginToken, picturesDone } from '../harness'
 import { watchRequests } from '../courses/steps'
 import { NEWCOMER, phoneOf, PRACTISER, textsOf } from './steps'
 
@@ -59,7 +59,9 @@ describe('the reviews', () => {
     await expect.poll(() => f.locator('.answered').count()).toBe(3)
     const option = f.locator('.answered').nth(2).locator('.answered__option').first()
     expect(await option.innerText()).toContain('以上都不对')
-    await f.waitForTimeout(300)
+    // its picture has failed to load: an error handler left in it would have run
+    await picturesDone(f.locator('.answered img'))
+    await app.settled(f)
     expect(await f.locator('.answered img').evaluateAll((els) => els.map((e) => e.getAttributeNames()))).toEqual([['src']])
     expect(await app.page.evaluate(() => (window as any).__optionScript)).toBeUndefined()
     expect(await f.evaluate(() => (window as any).__optionScript)).toBeUndefined()

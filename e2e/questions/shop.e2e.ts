@@ -69,10 +69,9 @@ describe('the paper shop', () => {
     await bank.locator('.chip', { hasText: '数学' }).tap()
     await expect.poll(() => textsOf(bank, '.paper')).toEqual(['高等数学模拟卷（一） 0/3'])
     // the row, icons and cards do nothing; the button opens the detail, where the test now loads
-    await bank.locator('.paper__name').tap()
-    await bank.locator('.icon').first().tap()
-    await bank.locator('.card').first().tap()
-    await bank.waitForTimeout(300)
+    await app.handled(bank, () => bank.locator('.paper__name').tap())
+    await app.handled(bank, () => bank.locator('.icon').first().tap())
+    await app.handled(bank, () => bank.locator('.card').first().tap())
     expect((await app.windows()).at(-1)).toBe('question_bank_h')
     await bank.getByRole('button', { name: '查看试卷' }).tap()
     const detail = await app.frame('question_test_win', 'question_test_frm')
@@ -108,7 +107,9 @@ describe('the paper shop', () => {
     // an empty page past the end still moves on: the next list end asks for the page after it
     await app.control('scrollToEnd', 'find_testPaper_win', 'find_testPaper')
     await expect.poll(() => shopPages(app)).toEqual([1, 2, 2, 3])
-    await shop.waitForTimeout(300) // its empty answer has come
+    // its empty answer has come (the failed page has none)
+    await app.answered('papers/getPapersShopList', 3)
+    await app.settled(shop)
     await app.control('scrollToEnd', 'find_testPaper_win', 'find_testPaper')
     await expect.poll(() => shopPages(app)).toEqual([1, 2, 2, 3, 4])
     const names = await textsOf(shop, '.row__name')
@@ -148,7 +149,8 @@ describe('the bought papers', () => {
     expect(await bank.locator('.paper').count()).toBe(0)
     await app.control('scrollToEnd', 'question_bank_h', 'question_bank')
     await expect.poll(async () => (await pages()).length).toBe(4)
-    await bank.waitForTimeout(300)
+    await app.answered('papers/getMyPaperList')
+    await app.settled(bank)
     expect((await pages()).map((p) => [p.categoryid, p.page])).toEqual([[2, 1], [3, 1], [2, 1], [2, 2]])
   })
 

@@ -2,7 +2,7 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
-import { asPage, screenAt, sentAt } from '../harness'
+import { asPage, screenAt, sentAt, until } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
@@ -45,12 +45,18 @@ describe('a whole paper', () => {
       c.spares.later = () => undefined
       c.spares.take()
       const wait = c.waitForWindow.bind(c)
-      c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => setTimeout(ok, 400)) : wait(w))
+      c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => ((window as any).__bootShell = ok)) : wait(w))
     })
     await asPage(await app.frame('root'), "b.windows.open({ name: 'test_frm_h', pageParam: a })", { type: 3, testpaper_id: WHOLE, category_id: 11 })
+    // the shell boots once the test has asked
+    await app.asked('papers/testGetPaperQuestionList')
+    await until(() => app.page.evaluate(() => typeof (window as any).__bootShell === 'function'), 'the shell waiting to boot')
+    await app.page.evaluate(() => (window as any).__bootShell())
     const t = await app.frame('test_frm_h', 'test_frm')
     await t.locator('.question').waitFor()
-    await app.page.waitForTimeout(300)
+    await app.answered('papers/testGetPaperQuestionList')
+    await app.settled(t)
+    expect(await app.requests('papers/testGetPaperQuestionList')).toBe(1)
     expect(asked).toHaveLength(1)
     expect(await attemptsOf(s.server, NEWCOMER)).toHaveLength(1)
   })
@@ -225,7 +231,9 @@ describe('a whole paper', () => {
     const d = await openDetail(app, WHOLE)
     // the preview is asked for either way
     await expect.poll(() => previews.length).toBe(1)
-    await app.page.waitForTimeout(300)
+    await app.answered('papers/getTestPaperInfo')
+    await app.answered('papers/getPaperQuestionList')
+    await app.settled(d)
     expect(await d.locator('.score').count()).toBe(whole ? 1 : 0)
     expect(await d.locator('.part, .restart').count()).toBe(0)
   })

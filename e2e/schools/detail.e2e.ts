@@ -9,7 +9,7 @@ import { FUDAN, NANJING, fields, openSchool, phone, rawRequests, requested, scho
 
 const s = useSuite()
 
-const tab = (d: Frame, name: string) => d.locator('.van-tab', { hasText: name }).tap()
+const tab = (d: Frame, name: string) => d.getByRole('tab', { name, exact: true }).tap()
 
 describe('the school detail', () => {
   it('a row opens the school with its title, introduction and score line', async () => {
@@ -59,7 +59,9 @@ describe('the school detail', () => {
     await s.server.control('fault', { path: 'school/schoolNoticeList', kind: 'delay', ms: 500, times: 1 })
     await d.getByRole('button', { name: '加载更多' }).dblclick()
     await expect.poll(() => d.locator('.tip-row').count()).toBe(7)
-    await d.waitForTimeout(700)
+    await app.answered('school/schoolNoticeList')
+    await app.settled(d)
+    expect(await app.requests('school/schoolNoticeList')).toBe(2)
     expect(await d.locator('.tip-row').count()).toBe(7)
     expect(notices.map((b) => fields(b).find(([k]) => k === 'page')![1])).toEqual(['1', '2'])
     await d.getByRole('button', { name: '加载更多' }).tap()
@@ -79,8 +81,7 @@ describe('the school detail', () => {
     expect(await tip.locator('.tip-body').innerText()).toContain('第一批提前面试将于10月17日进行')
     expect(await tip.locator('.tip-body script').count()).toBe(0)
     expect(await tip.locator('.tip-body a').getAttribute('href')).toBeNull()
-    await tip.getByText('查看详情').tap()
-    await tip.waitForTimeout(200)
+    await app.handled(tip, () => tip.getByText('查看详情').tap())
     expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
   })
 
@@ -118,7 +119,9 @@ describe('the apply toggle', () => {
     await s.server.control('fault', { path: 'school/becomeStudent', kind: 'delay', ms: 500, times: 1 })
     await toggle.dblclick()
     await expect.poll(() => toggle.innerText()).toBe('我要报考')
-    await d.waitForTimeout(700)
+    await app.answered('school/becomeStudent')
+    await app.settled(d)
+    expect(await app.requests('school/becomeStudent')).toBe(2)
     expect(posts).toHaveLength(2)
     expect(await s.server.control('school_user', { mobile: STUDENT })).toMatchObject({ applied: [] })
   })
@@ -186,9 +189,11 @@ describe('consultation', () => {
     const d = await openSchool(app, FUDAN)
     await expect.poll(() => d.locator('h1').innerText()).toBe('复旦大学')
     await d.getByRole('button', { name: '报考咨询' }).tap()
-    if (mobile) await app.waitToast('咨询暂不可用')
-    else await app.frame('index')
-    await d.waitForTimeout(300)
+    if (mobile) {
+      await app.waitToast('咨询暂不可用')
+      await app.answered('school/becomeStudent')
+    } else await app.frame('index')
+    await app.settled(d)
     expect(await app.windows()).not.toContain('kefu_win')
   })
 

@@ -72,8 +72,9 @@ describe('the school tab', () => {
     // unticking 985 and cancelling sends nothing; the next page carries it
     await f.getByRole('button', { name: '性质' }).tap()
     await f.locator('.guide-popup:visible').getByText('985', { exact: true }).tap()
-    await f.locator('.guide-popup:visible').getByRole('button', { name: '取消' }).tap()
-    await f.waitForTimeout(300)
+    const sent = await app.requests('school/schoolList')
+    await app.handled(f, () => f.locator('.guide-popup:visible').getByRole('button', { name: '取消' }).tap())
+    expect(await app.requests('school/schoolList')).toBe(sent)
     expect(list.length).toBe(before + 1)
     await app.control('scrollToEnd', 'root', 'html/find_school_guide')
     await requested(list, before + 2, 'list requests')
@@ -113,7 +114,9 @@ describe('the school tab', () => {
     await choose(f, 0, '江苏省')
     await choose(f, 0, '浙江省')
     await until(async () => (await dropdownTitle(f, 1)) === '全部', 'the cities of 浙江')
-    await f.waitForTimeout(1800)
+    // the cities of 江苏 have come late
+    await app.answered('area/area')
+    await app.settled(f)
     await f.locator('.van-dropdown-menu__item').nth(1).tap()
     const options = await f.locator('.van-dropdown-item__option:visible').allTextContents()
     expect(options).toContain('杭州市')

@@ -60,7 +60,9 @@ describe('the board', () => {
     await app.frame('find_shareReply')
     await app.control('swipeBack')
     await app.waitWindows(['root', 'find_share_win'])
-    await f.waitForTimeout(300)
+    // an event sent on the way out would have reached the board by now
+    await app.settled(f)
+    expect(await app.requests('comment/shareList')).toBe(3)
     expect(list).toHaveLength(3)
   })
 })

@@ -74,7 +74,8 @@ describe('a tapped notification on iOS', () => {
     await app.control('plugins.push.setBadge', 2)
     await app.control('tapNotification', { ...LIVE, type: 2 })
     await expect.poll(() => app.control('plugins.push.badge')).toBe(0)
-    await app.page.waitForTimeout(300)
+    // the badge is cleared by the listener that routes the notification: it has run
+    await app.settled(await app.frame('root'))
     expect(await app.windows()).toEqual(['root'])
   })
 
@@ -97,7 +98,7 @@ describe('a start by intent on Android', () => {
     await app.frame('root')
     await app.control('startByIntent', { other: 1 })
     await app.control('startByIntent', intent({ ...LIVE, type: 3 }))
-    await app.page.waitForTimeout(300)
+    await app.settled(await app.frame('root'))
     expect(await app.windows()).toEqual(['root'])
     const live = await liveNotice(501, '小明')
     await app.control('startByIntent', intent(live))

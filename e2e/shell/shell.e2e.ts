@@ -97,9 +97,8 @@ describe('pages reached only by their names', () => {
     const back = page.getByRole('button', { name: '返回' })
     if (name === 'load_fail' || name === 'share_success_win') {
       // neither the return icon nor any line reacts
-      await back.tap()
-      for (const line of await page.locator('p').all()) await line.tap()
-      await app.page.waitForTimeout(200)
+      await app.handled(page, () => back.tap())
+      for (const line of await page.locator('p').all()) await app.handled(page, () => line.tap())
       expect(await app.windows()).toEqual(['root', name])
     } else if (name === 'demo') {
       await back.tap()

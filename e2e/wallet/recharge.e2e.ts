@@ -52,7 +52,7 @@ describe('the balance and a recharge', () => {
     await w.getByRole('button', { name: '立即支付' }).tap()
     expect(await app.waitDialog()).toMatchObject({ kind: 'prompt', title: '金额', buttons })
     await app.tapDialogButton('取消')
-    await w.waitForTimeout(300)
+    await app.settled(w)
     expect(await orderFields()).toEqual([])
 
     await w.getByRole('button', { name: '立即支付' }).tap()
@@ -86,7 +86,9 @@ describe('the balance and a recharge', () => {
     await app.control('plugins.alipay.next', 8000)
     await w.getByRole('button', { name: '立即支付' }).tap()
     await until(async () => (await orders(RICH)).length === 2, 'the second order')
-    await w.waitForTimeout(600)
+    // the sheet's answer has come back to the wallet
+    await until(async () => (await app.control<string[]>('plugins.alipay.handed')).length === 2, 'the second order string handed')
+    await app.settled(w)
     expect((await app.control<unknown[]>('toasts')).length).toBe(before)
     expect(await app.control('dialogs')).toEqual([])
     expect(await w.locator('.balance').innerText()).toBe('￥1288.50')
@@ -94,7 +96,8 @@ describe('the balance and a recharge', () => {
     // two taps in a row: one order, one sheet
     await w.getByRole('button', { name: '立即支付' }).evaluate((b: HTMLElement) => (b.click(), b.click()))
     await app.page.locator('#overlay .c-pay[data-pay="alipay"]').waitFor()
-    await w.waitForTimeout(400)
+    expect(await orderFields()).toHaveLength(3)
+    await app.answered('Order/createorder', 3)
     expect(await orders(RICH)).toHaveLength(3)
     await app.page.locator('#overlay .c-pay[data-pay="alipay"]').getByRole('button', { name: '支付成功 9000' }).tap()
     await app.waitDialog((d) => d.msg === '支付成功')
@@ -179,7 +182,7 @@ describe('the way to a withdrawal', () => {
     const w = await openWallet(app)
     await chooseWithdrawal(app, w, '提现到支付宝')
     await app.waitToast('请完成实名认证')
-    await w.waitForTimeout(300)
+    await app.settled(w)
     expect(await app.windows()).toEqual(['root', 'my_account'])
     await expectNoPersonalNumbers(app)
   })
