@@ -10,13 +10,13 @@ import {
 } from './steps'
 
 const s = useSuite()
-const textbook = { id: 302, title: '高等数学复习全书', path: '/media/cover-8.svg', price: 68, category_name: '数学' }
+const textbook = { id: 302, title: '高等数学复习全书', path: '/media/book-302.svg', price: 68, category_name: '数学' }
 
 describe('the textbook orders', () => {
   it('a textbook bought by Alipay shows under "全部" and "待发货"; going back lands on root', async () => {
     const app = await buyerPhone(s)
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
-    await until(async () => (await buy.locator('.address-row').innerText()).includes('张晓明'), 'the default address')
+    await until(async () => (await buy.locator('.address-row').innerText()).includes('王小雨'), 'the default address')
     await buy.locator('.address-row').tap()
     await (await app.frame('my_address_win', 'my_address')).getByText('李红').tap()
     await until(async () => (await buy.locator('.address-row').innerText()).includes('李红'), 'the picked address')
