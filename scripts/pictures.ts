@@ -497,8 +497,8 @@ export const APP_PICTURES: Record<string, string> = {
   'schools/ceshi.svg': noticePicture(),
 }
 
-// the apply toggle's icons (white on the button)
-ICONS['schools/bm.svg'] = plain('file-pencil', 'outline', C.white, 18, 2)
+// the apply toggle's icons: on the outlined button, and white on the filled one
+ICONS['schools/bm.svg'] = plain('file-pencil', 'outline', C.brand, 18, 2)
 ICONS['schools/bkgx.svg'] = plain('file-x', 'outline', C.white, 18, 2)
 
 /** The question bank's top categories: a coloured tile with the subject's first character. */

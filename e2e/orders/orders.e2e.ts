@@ -58,7 +58,7 @@ describe('the textbook orders', () => {
 
     const buy = await app.frame('buy_course_frm')
     expect(await buy.locator('.book-card').innerText()).toMatch(/考研英语词汇红宝书\s*￥45\.8\s*英语/)
-    expect(await buy.locator('.book-card img').getAttribute('src')).toMatch(/cover-7\.svg$/)
+    expect(await buy.locator('.book-card img').getAttribute('src')).toMatch(/book-301\.svg$/)
     expect(await amountText(buy)).toContain('￥91.6')
     await buy.locator('.pay-wx').tap()
     await buy.getByRole('button', { name: '继续付款' }).tap()

@@ -26,6 +26,8 @@ describe('the sub-pages', () => {
     expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
 
     // 北大's brochure says 0
+    await app.control('back')
+    await app.waitWindows(['root'])
     await app.openWindow('find_school_gauge_win', { school_id: 1 })
     const pku = await app.frame('find_school_gauge_win', 'find_school_gauge')
     await expect.poll(() => pku.locator('.van-cell', { hasText: '官网' }).locator('.van-cell__value').innerText()).toBe('https://www.gsm.pku.edu.cn')
