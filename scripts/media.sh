@@ -27,6 +27,8 @@ video() {
   # sizes by the shorter side, so that an upright video reads as a wide one
   s=$(( w < h ? w : h ))
   # a key frame every two seconds (every ten in a long video), so that a lesson seeks to its place
+  # an upright short video plays under white controls: its slide is dark
+  if [ "$h" -gt "$w" ]; then paper=0x16243a ink=white; else paper=0xf5f7fb ink=0x333333; fi
   card="enable='lt(t,$c)'"
   slide="enable='gte(t,$c)'"
   text="fontfile=$FONT:expansion=none"
@@ -36,7 +38,7 @@ video() {
     at=$(awk "BEGIN { print $c + 1 + ($d - $c - 2) * ($i - 1) / 3 }")
     y="ih*(0.26+0.2*$i)"
     points="$points,drawbox=x=iw*0.07:y=$y-$((s / 60)):w=$((s / 30)):h=$((s / 30)):color=0x027fec:t=fill:enable='gte(t,$at)'"
-    points="$points,drawtext=$text:textfile=$TMP/p$i:fontsize=$((s / 15)):fontcolor=0x333333:x=w*0.07+$((s / 18)):y=h*(0.26+0.2*$i)-text_h/2:enable='gte(t,$at)'"
+    points="$points,drawtext=$text:textfile=$TMP/p$i:fontsize=$((s / 15)):fontcolor=$ink:x=w*0.07+$((s / 18)):y=h*(0.26+0.2*$i)-text_h/2:enable='gte(t,$at)'"
   done
   span="($d-$c-2)"
   ffmpeg -v error -y \
@@ -49,7 +51,7 @@ video() {
          drawtext=$text:textfile=$TMP/title:fontsize=$((s / 8)):fontcolor=white:x=(w-text_w)/2:y=h*0.42-text_h:$card,
          drawtext=$text:textfile=$TMP/sub:fontsize=$((s / 18)):fontcolor=white@0.9:x=(w-text_w)/2:y=h*0.5:$card,
          drawtext=$text:textfile=$TMP/brand:fontsize=$((s / 24)):fontcolor=white@0.85:x=(w-text_w)/2:y=h*0.8:$card,
-         drawbox=x=0:y=0:w=iw:h=ih:color=0xf5f7fb:t=fill:$slide,
+         drawbox=x=0:y=0:w=iw:h=ih:color=$paper:t=fill:$slide,
          drawbox=x=0:y=0:w=iw:h=ih*0.16:color=0x027fec:t=fill:$slide,
          drawtext=$text:textfile=$TMP/title:fontsize=$((s / 16)):fontcolor=white:x=w*0.05:y=h*0.08-text_h/2:$slide,
          drawtext=fontfile=$FONT:textfile=$TMP/clock:fontsize=$((s / 22)):fontcolor=0x999999:x=w*0.95-text_w:y=h*0.93-text_h:$slide

@@ -152,7 +152,6 @@ export const ICONS: Record<string, string> = {
 // avatar with the surname. The file names are the paths the fixtures give.
 
 const FIXTURES = resolve(ROOT, 'server/fixtures')
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const fixture = (name: string): any => JSON.parse(readFileSync(resolve(FIXTURES, `${name}.json`), 'utf8'))
 const fileOf = (path: string) => path.replace(/^\/media\//, '')
 
@@ -278,13 +277,13 @@ interface Banner {
   button?: string
 }
 
-function banner(b: Banner, width = 750, height = 300, flat = false): string {
+function banner(b: Banner, width = 750, height = 300): string {
   const k = height / 300
   const heads = (b.head.includes(' ') && [...b.head].length > 10 ? b.head.split(' ') : lines(b.head, 10)).slice(0, 2)
   const size = heads.length > 1 ? 44 : 52
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width / k} 300"><defs>${gradient('g', b.look.colour)}</defs>` +
-    `<rect width="${width / k}" height="300" fill="${flat ? b.look.colour : 'url(#g)'}"/>` +
+    `<rect width="${width / k}" height="300" fill="url(#g)"/>` +
     `<circle cx="${width / k - 110}" cy="60" r="150" fill="#fff" fill-opacity=".08"/><circle cx="${width / k - 50}" cy="280" r="110" fill="#fff" fill-opacity=".08"/>` +
     bigGlyph(b.look.icon, width / k - 250, 60, 190, 0.35) +
     heads.map((h, i) => `<text x="48" y="${(heads.length > 1 ? 96 : 130) + i * (size + 10)}" ${FONT} font-size="${size}" font-weight="700" fill="#fff">${esc(h)}</text>`).join('') +
@@ -349,9 +348,9 @@ function campus(s: { school_name: string; school_area_text: string }): string {
     cols +
     [176, 216, 496, 536].map((x) => `<rect x="${x}" y="240" width="22" height="30" fill="#fff" fill-opacity=".7"/>`).join('') +
     trees +
-    `<rect y="320" width="750" height="80" fill="#000" fill-opacity=".42"/>` +
-    `<text x="375" y="362" ${FONT} font-size="34" font-weight="700" fill="#fff" text-anchor="middle">${esc(s.school_name)}</text>` +
-    `<text x="375" y="388" ${FONT} font-size="16" fill="#fff" fill-opacity=".85" text-anchor="middle">${esc(s.school_area_text)}</text>` +
+    `<rect y="300" width="750" height="100" fill="#000" fill-opacity=".42"/>` +
+    `<text x="375" y="340" ${FONT} font-size="34" font-weight="700" fill="#fff" text-anchor="middle">${esc(s.school_name)}</text>` +
+    `<text x="375" y="366" ${FONT} font-size="16" fill="#fff" fill-opacity=".85" text-anchor="middle">${esc(s.school_area_text)}</text>` +
     `</svg>\n`
   )
 }
@@ -563,14 +562,33 @@ export const MEDIA: Record<string, string> = samplePictures()
 
 const POSTER: Banner[] = [
   { head: '邀请好友 一起上岸', sub: '好友扫码下载 · 注册即得积分', look: { colour: '#2f7cf6', icon: 'users-group' }, button: '扫码加入' },
-  { head: '每邀请一位好友 得50积分', sub: '积分可抵扣课程费用', look: { colour: '#f08a24', icon: 'coin-yuan' }, button: '扫码加入' },
+  { head: '邀请一位好友 得50积分', sub: '积分可抵扣课程费用', look: { colour: '#f08a24', icon: 'coin-yuan' }, button: '扫码加入' },
   { head: '名师好课 免费试听', sub: '公共课 · 专业课 · 复试指导', look: { colour: '#21a366', icon: 'presentation' }, button: '扫码加入' },
 ]
+
+/**
+ * A poster banner (640 × 400), its writing in the middle square: the poster
+ * shows its banner cut to a square.
+ */
+function posterBanner(b: Banner): string {
+  const heads = b.head.split(' ')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">` +
+    `<rect width="640" height="400" fill="${b.look.colour}"/>` +
+    `<circle cx="560" cy="70" r="170" fill="#fff" fill-opacity=".08"/><circle cx="70" cy="360" r="130" fill="#fff" fill-opacity=".08"/>` +
+    bigGlyph(b.look.icon, 430, 210, 150, 0.22) +
+    heads.map((h, i) => `<text x="320" y="${128 + i * 66}" ${FONT} font-size="52" font-weight="700" fill="#fff" text-anchor="middle">${esc(h)}</text>`).join('') +
+    `<text x="320" y="${150 + heads.length * 66 - 20}" ${FONT} font-size="24" fill="#fff" fill-opacity=".9" text-anchor="middle">${esc(b.sub)}</text>` +
+    `<rect x="245" y="${172 + heads.length * 66 - 10}" width="150" height="46" rx="23" fill="#fff"/>` +
+    `<text x="320" y="${203 + heads.length * 66 - 10}" ${FONT} font-size="22" fill="${b.look.colour}" text-anchor="middle">${esc(b.button ?? '立即查看')}</text>` +
+    `</svg>\n`
+  )
+}
 
 /** PNG pictures by path under the repository: their drawing and size. */
 export const RASTERS: Record<string, { svg: string; width: number; height: number }> = {
   'public/108.png': { svg: appPicture(108), width: 108, height: 108 },
-  ...Object.fromEntries(POSTER.map((b, i) => [`server/media/poster-${i + 1}.png`, { svg: banner(b, 640, 400, true), width: 640, height: 400 }])),
+  ...Object.fromEntries(POSTER.map((b, i) => [`server/media/poster-${i + 1}.png`, { svg: posterBanner(b), width: 640, height: 400 }])),
 }
 
 export const SOURCE_KEY = 'vantiro-source'

@@ -167,7 +167,7 @@ describe('papers: the catalogue and the shop', () => {
     ['the second page', { categoryid: '0', page: 2, page_size: 10 }, 2],
     ['page 0 reads as 1', { categoryid: '0', page: 0, page_size: 10 }, 10],
     ['a huge page size is capped', { categoryid: '0', page: 1, page_size: 100000 }, 12],
-    ['one teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 202 }, 5],
+    ['one teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 301 }, 5],
     ['a teacher id that is not a number', { categoryid: '0', page: 1, page_size: 50, teacher_id: '20x' }, 0],
     ['an unknown teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 999 }, 0],
     ['a top category', { categoryid: 3, page: 1, page_size: 50 }, 5],
