@@ -143,6 +143,9 @@ export const ICONS: Record<string, string> = {
   'questions/ioc_4.svg': disc('notebook', '#f0504d'),
   'questions/ioc_5.svg': plain('file-text', 'filled', C.brand, 20),
   'questions/go.svg': plain('circle-chevron-right', 'filled', C.brand, 28),
+  // the school's apply toggle: on the outlined button, and white on the filled one
+  'schools/bm.svg': plain('file-pencil', 'outline', C.brand, 18, 2),
+  'schools/bkgx.svg': plain('file-x', 'outline', C.white, 18, 2),
 }
 
 // ---------------------------------------------------------------- sample pictures
@@ -496,9 +499,6 @@ export const APP_PICTURES: Record<string, string> = {
   'schools/ceshi.svg': noticePicture(),
 }
 
-// the apply toggle's icons: on the outlined button, and white on the filled one
-ICONS['schools/bm.svg'] = plain('file-pencil', 'outline', C.brand, 18, 2)
-ICONS['schools/bkgx.svg'] = plain('file-x', 'outline', C.white, 18, 2)
 
 /** The question bank's top categories: a coloured tile with the subject's first character. */
 const CATEGORIES: Record<string, { bg: string; text: string }> = {
