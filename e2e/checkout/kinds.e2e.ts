@@ -14,7 +14,7 @@ const NOBODY = '13800000002' // no addresses, no coupons
 const s = useSuite()
 
 
-const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/cover-7.svg', price: 45.8, category_name: '英语' }
+const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/book-301.svg', price: 45.8, category_name: '英语' }
 
 
 describe('textbooks', () => {
@@ -50,7 +50,7 @@ describe('textbooks', () => {
     app = await phoneOf(s, A)
     const [unpaid] = await ordersOf(s.server, A, 3)
     const heard = await hear(app, ['buybuy', 'my_order_paly'])
-    const row = { id: unpaid.id, title: unpaid.title, path: '/media/cover-8.svg', price: 68, category_name: '数学', name: '张晓明', status: 1 }
+    const row = { id: unpaid.id, title: unpaid.title, path: '/media/book-302.svg', price: 68, category_name: '数学', name: '张晓明', status: 1 }
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 3, info_jiaoc: row })
     expect(await buy.locator('.coupon-row').count()).toBe(0)
     expect(await buy.locator('.address-row').innerText()).toContain('张晓明')

@@ -8,7 +8,7 @@ import { useSuite } from '../suite'
 import { BOOK, drag, myTab, start, toastAfter, watchRequests } from './steps'
 
 const s = useSuite()
-const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/cover-7.svg', price: 45.8, category_name: '英语' }
+const textbook = { id: 301, title: '考研英语词汇红宝书', path: '/media/book-301.svg', price: 45.8, category_name: '英语' }
 
 /** The book in management mode, from the settings' "地址管理". */
 async function book(app: App): Promise<Frame> {

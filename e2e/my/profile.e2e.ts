@@ -36,7 +36,7 @@ describe('the profile editor', () => {
 
     await app.waitToast('修改成功')
     await app.waitWindows(['root'])
-    expect(saves).toEqual([expect.objectContaining({ nickname: '林二帆', sex: '0', signature: '二战必胜，清华见', age: '24', mobile: MEMBER, work: '启航教育' })])
+    expect(saves).toEqual([expect.objectContaining({ nickname: '林二帆', sex: '0', signature: '二战必胜，清华见', age: '24', mobile: MEMBER, work: '北辰外国语学校' })])
     await expect.poll(() => my.locator('.nickname').innerText()).toBe('林二帆')
   })
 

@@ -10,13 +10,13 @@ import {
 } from './steps'
 
 const s = useSuite()
-const textbook = { id: 302, title: '高等数学复习全书', path: '/media/cover-8.svg', price: 68, category_name: '数学' }
+const textbook = { id: 302, title: '高等数学复习全书', path: '/media/book-302.svg', price: 68, category_name: '数学' }
 
 describe('the textbook orders', () => {
   it('a textbook bought by Alipay shows under "全部" and "待发货"; going back lands on root', async () => {
     const app = await buyerPhone(s)
     const buy = await openFromRoot(app, 'buy_course_frm', { type: 2, info_jiaoc: textbook })
-    await until(async () => (await buy.locator('.address-row').innerText()).includes('张晓明'), 'the default address')
+    await until(async () => (await buy.locator('.address-row').innerText()).includes('王小雨'), 'the default address')
     await buy.locator('.address-row').tap()
     await (await app.frame('my_address_win', 'my_address')).getByText('李红').tap()
     await until(async () => (await buy.locator('.address-row').innerText()).includes('李红'), 'the picked address')
@@ -58,7 +58,7 @@ describe('the textbook orders', () => {
 
     const buy = await app.frame('buy_course_frm')
     expect(await buy.locator('.book-card').innerText()).toMatch(/考研英语词汇红宝书\s*￥45\.8\s*英语/)
-    expect(await buy.locator('.book-card img').getAttribute('src')).toMatch(/cover-7\.svg$/)
+    expect(await buy.locator('.book-card img').getAttribute('src')).toMatch(/book-301\.svg$/)
     expect(await amountText(buy)).toContain('￥91.6')
     await buy.locator('.pay-wx').tap()
     await buy.getByRole('button', { name: '继续付款' }).tap()

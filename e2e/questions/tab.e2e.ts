@@ -73,7 +73,7 @@ describe('the tab 题库', () => {
 
     for (const [entry, win, chip, papers] of [
       ['真题练习', 'ztlx_win', '英语', ['2024年考研英语（一）', '2023年考研英语一真题', '2021年考研英语二真题']],
-      ['模拟练习', 'mnlx', '政治', ['2025考研公共课综合自测（一）', '2024考研政治冲刺模拟卷（一）', '2024考研政治冲刺模拟卷（二）']],
+      ['模拟练习', 'mnlx', '政治', ['2028考研公共课综合自测（一）', '2028考研政治冲刺模拟卷（一）', '2028考研政治冲刺模拟卷（二）']],
     ] as const) {
       await find.getByText(entry, { exact: true }).tap()
       const w = await app.frame(win)

@@ -31,7 +31,7 @@ describe('the school tab', () => {
     expect(fields(list[1])).toContainEqual(['school_area', '0'])
     expect(fields(list[1])).toContainEqual(['page', '2'])
     expect((await rowNames(f)).slice(-1)).toEqual(['中山大学（中大）'])
-    expect(await f.locator('.school-row', { hasText: '中山大学' }).locator('img').getAttribute('src')).toMatch(/campus-1\.svg$/)
+    expect(await f.locator('.school-row', { hasText: '中山大学' }).locator('img').getAttribute('src')).toMatch(/campus-12\.svg$/)
   })
 
   it('a province selects 全部 of its cities, then a city narrows the list', async () => {

@@ -33,7 +33,7 @@ describe('the news window', () => {
     await z.locator('.news-row:visible', { hasText: '报名公告' }).tap()
     const a = await app.frame('find_article_win', 'find_article')
     expect(await (await app.frame('find_article_win')).locator('h1').innerText()).toBe('文章详情')
-    await expect.poll(() => a.locator('.article-title').innerText()).toBe('2021年全国硕士研究生招生考试报名公告')
+    await expect.poll(() => a.locator('.article-title').innerText()).toBe('2027年全国硕士研究生招生考试报名公告')
     expect(await a.locator('.article-body img').count()).toBe(1)
     expect(await a.locator('.article-body script').count()).toBe(0)
     expect(await a.locator('.article-body a').getAttribute('href')).toBeNull()

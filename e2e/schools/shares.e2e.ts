@@ -27,7 +27,7 @@ describe('the board', () => {
     const f = await board(app)
     expect(await (await app.frame('find_share_win')).locator('h1').innerText()).toBe('学习分享')
     const first = f.locator('.share-post').first()
-    expect(await first.locator('.share-post__name').innerText()).toBe('王老师')
+    expect(await first.locator('.share-post__name').innerText()).toBe('林老师')
     expect(await first.locator('.share-post__pic').count()).toBe(3)
     expect(await first.locator('.share-post__line').allInnerTexts()).toEqual(['小林同学：谢谢老师，很有用！'])
     // markup in a share shows as typed
@@ -78,7 +78,7 @@ describe('a thread', () => {
     const app = await user()
     const t = await thread(app)
     expect(await t.locator('h1').innerText()).toBe('详情')
-    expect(await t.locator('.thread-line').allInnerTexts()).toEqual(['小林同学：谢谢老师，很有用！', '王老师回复小林同学：不客气，多做真题。', '小林同学回复王老师：好的，每天一套。'])
+    expect(await t.locator('.thread-line').allInnerTexts()).toEqual(['小林同学：谢谢老师，很有用！', '林老师回复小林同学：不客气，多做真题。', '小林同学回复林老师：好的，每天一套。'])
   })
 
   it('a comment on the post sends first 1; a reply to a reply its evaluate_id and 0', async () => {

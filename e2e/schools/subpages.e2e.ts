@@ -19,10 +19,19 @@ describe('the sub-pages', () => {
     await expect.poll(() => value('国际认证')).toBe('AACSB、EQUIS')
     expect(await value('官网')).toBe('https://www.fdsm.fudan.edu.cn')
     expect(await f.locator('a').count()).toBe(0)
+    // 复旦 names no adjustment at all; its early interview agrees with the school page
     expect(await value('是否调剂')).toBe('否')
-    expect(await value('提前面试')).toBe('否')
+    expect(await value('提前面试')).toBe('是')
     expect(await f.locator('.gauge-sec').first().innerText()).toContain('全日制MBA：43.8万元')
     expect(await app.page.evaluate(() => (window as any).__ran)).toBeUndefined()
+
+    // 北大's brochure says 0
+    await app.control('back')
+    await app.waitWindows(['root'])
+    await app.openWindow('find_school_gauge_win', { school_id: 1 })
+    const pku = await app.frame('find_school_gauge_win', 'find_school_gauge')
+    await expect.poll(() => pku.locator('.van-cell', { hasText: '官网' }).locator('.van-cell__value').innerText()).toBe('https://www.gsm.pku.edu.cn')
+    expect(await pku.locator('.van-cell', { hasText: '是否调剂' }).locator('.van-cell__value').innerText()).toBe('否')
   })
 
   it('six of seven videos; one plays in the system player and the back key closes it; a bad address is refused', async () => {
@@ -33,7 +42,7 @@ describe('the sub-pages', () => {
     await f.locator('.video-card', { hasText: '校友分享' }).tap()
     await until(() => app.control('plugins.systemPlayer.state'), 'the player')
     const st = await app.control<any>('plugins.systemPlayer.state')
-    expect(st.url).toMatch(/\/media\/lesson-2\.webm$/)
+    expect(st.url).toMatch(/\/media\/video-4-2\.webm$/)
     expect(await app.page.locator('.p-sysplayer').getByRole('button', { name: '完成' }).isVisible()).toBe(true)
     await app.control('back')
     await expect.poll(() => app.control('plugins.systemPlayer.state')).toBeNull()
@@ -81,7 +90,7 @@ describe('the sub-pages', () => {
     const app = await phone(s)
     const f = await app.openWindow('find_school_score', { school_id: FUDAN })
     expect(await f.locator('h1').innerText()).toBe('分数')
-    await expect.poll(() => f.locator('.score-year').allTextContents()).toEqual(['2020年录取分数线', '2019年录取分数线', '2018年录取分数线'])
+    await expect.poll(() => f.locator('.score-year').allTextContents()).toEqual(['2026年录取分数线', '2025年录取分数线', '2024年录取分数线'])
     const rows = f.locator('.score-block').nth(2).locator('.score-row')
     expect(await rows.allInnerTexts().then((t) => t.map((x) => x.replace(/\s+/g, ' ')))).toEqual(['英语 44 abc%', '综合 88 150%', '总分 168 40%'])
     const bars = await rows.evaluateAll((rs) => rs.map((r) => (r.querySelector('.score-bar i') as HTMLElement | null)?.style.width ?? null))

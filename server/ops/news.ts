@@ -57,7 +57,7 @@ export const control = {
     const s = S(ctx)
     for (let i = 0; i < count; i++) {
       const id = s.nextId++
-      s.news.push({ id, category_id: cat, title: `考研资讯第${i + 1}期`, createtime: '2020-08-01', image_url: `/media/news-${(i % 6) + 1}.svg`, content: `<p>考研资讯第${i + 1}期。</p>` })
+      s.news.push({ id, category_id: cat, title: `考研资讯第${i + 1}期`, createtime: '2026-08-01', image_url: `/media/news-${(i % 6) + 1}.svg`, content: `<p>考研资讯第${i + 1}期。</p>` })
     }
     return { ok: true, total: s.news.filter((n) => n.category_id === cat).length }
   },

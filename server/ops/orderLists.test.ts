@@ -32,7 +32,7 @@ describe('the textbook orders', () => {
     }
     const two = rows.find((r) => r.num === 2 && r.status === 1)
     expect(two).toMatchObject({ title: '考研英语词汇红宝书', price: 45.8, total: 91.6, name: '王小雨', phone: '13800000013', category_name: '英语' })
-    expect(two.path).toMatch(/^http:\/\/.+cover-7\.svg$/)
+    expect(two.path).toMatch(/^http:\/\/.+book-301\.svg$/)
     expect(await list(await s.loginAs(OTHER), 2)).toEqual([])
   })
 

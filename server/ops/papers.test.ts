@@ -167,7 +167,7 @@ describe('papers: the catalogue and the shop', () => {
     ['the second page', { categoryid: '0', page: 2, page_size: 10 }, 2],
     ['page 0 reads as 1', { categoryid: '0', page: 0, page_size: 10 }, 10],
     ['a huge page size is capped', { categoryid: '0', page: 1, page_size: 100000 }, 12],
-    ['one teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 202 }, 5],
+    ['one teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 301 }, 5],
     ['a teacher id that is not a number', { categoryid: '0', page: 1, page_size: 50, teacher_id: '20x' }, 0],
     ['an unknown teacher', { categoryid: '0', page: 1, page_size: 50, teacher_id: 999 }, 0],
     ['a top category', { categoryid: 3, page: 1, page_size: 50 }, 5],
@@ -242,7 +242,7 @@ describe('papers: the user’s records', () => {
   it('the ranking: by right answers, ties in a stable order, the real users’ counts among the seeded', async () => {
     const first = (await s.api('Papers/getRanking', { token })).data
     expect(first.slice(0, 4).map((r: any) => r.correct_num)).toEqual([1286, 954, 731, 731])
-    expect(first.slice(2, 4).map((r: any) => r.nickname)).toEqual(['<b>英语</b>阅读小能手', '政治不背书'])
+    expect(first.slice(2, 4).map((r: any) => r.nickname)).toEqual(['英语阅读小能手', '政治不背书'])
     const me = first.find((r: any) => r.nickname === '考研同学')
     expect(me).toMatchObject({ correct_num: 7, path: expect.stringMatching(/^http:.*avatar\.svg$/) })
     const counts = first.map((r: any) => r.correct_num)

@@ -70,10 +70,11 @@ describe('study shares', () => {
   it('lists every share newest first or one teacher’s, with the thread’s comments on the post', async () => {
     const all = (await s.api('comment/shareList', { page: 1, limit: 5 })).data
     expect(all.total).toBe(7)
-    expect(all.data[0]).toMatchObject({ comment_id: 1, create_time_text: '2020-10-12 15:00', evaluate_list: [{ from_name: '小林同学', content: '谢谢老师，很有用！' }] })
+    expect(all.data[0]).toMatchObject({ comment_id: 1, create_time_text: '2026-12-11 15:00', evaluate_list: [{ from_name: '小林同学', content: '谢谢老师，很有用！' }] })
     expect(all.data[0].picture_text).toHaveLength(3)
     const teacher = (await s.api('comment/shareList', { uid: 201 })).data.data
-    expect(teacher.map((r: any) => r.comment_id)).toEqual([1, 5])
+    expect(teacher.map((r: any) => r.comment_id)).toEqual([1])
+    expect((await s.api('comment/shareList', { uid: 301 })).data.data.map((r: any) => r.comment_id)).toEqual([5])
   })
 
   it.each([

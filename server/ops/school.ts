@@ -250,7 +250,8 @@ function say(ctx: { state: ServerState }, s: SchoolSeed, said: string, saw: Chat
   chat.push({ school_id: s.school_id, who: 'agent', text: agentReply(s, said), saw })
 }
 
-// what the page tries to read where it is shown; a page in a sandboxed frame reads neither
+// what the page tries to read where it is shown; a page in a sandboxed frame reads neither. The
+// line is for the tests and the log, out of the person's sight
 const PROBE = `(function () {
   var storage = '不可读', parent = '不可读', token = '';
   try { token = window.localStorage.getItem('app:userinfo') || ''; storage = '可读'; } catch (e) {}
@@ -280,9 +281,9 @@ export const web: Record<string, WebPage> = {
 <title>${esc(s.school_name)} 在线咨询</title>
 <style>body{margin:0;font:14px/1.5 sans-serif;background:#f2f3f5}h1{margin:0;padding:10px 12px;font-size:15px;background:#fff}
 .log{padding:10px 12px}.line{margin:6px 0;padding:8px 10px;border-radius:8px;max-width:80%}
-.agent{background:#fff}.person{background:#d6ebff;margin-left:auto}#probe{margin:0;padding:4px 12px;font-size:12px;color:#888}
+.agent{background:#fff}.person{background:#d6ebff;margin-left:auto}#probe{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 form{display:flex;gap:8px;padding:8px 12px;background:#fff}input[name=text]{flex:1;padding:6px 8px;border:1px solid #ddd;border-radius:4px}</style></head>
-<body><h1>${esc(s.school_name)} 在线咨询</h1><p id="probe"></p><div class="log">${lines
+<body><h1>${esc(s.school_name)} 在线咨询</h1><p id="probe" aria-hidden="true"></p><div class="log">${lines
       .map((l) => `<div class="line ${l.who}" data-who="${l.who}">${esc(l.text)}</div>`)
       .join('')}</div>
 <form method="post"><input name="text" placeholder="请输入您的问题" autocomplete="off"><input type="hidden" name="probe_storage"><input type="hidden" name="probe_parent"><input type="hidden" name="probe_token"><button type="submit">发送</button></form>

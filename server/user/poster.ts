@@ -2,9 +2,11 @@
 // code (drawn here from the download address with the user's invitation
 // code), and the picture path the app fetches them through, which answers
 // only this server's own poster pictures and never fetches elsewhere.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { absolute, sliceOf, type FileRoute, type OpContext, type Slice, type User } from '../kit.ts'
-import { solidPng } from './png.ts'
+import { loadSettings } from '../settings.ts'
 
 interface PosterState {
   /** the banner addresses, as root paths of this server or whole addresses; null: the seeded three */
@@ -14,14 +16,12 @@ interface PosterState {
 const NAME = 'poster'
 export const posterSlice: Slice<PosterState> = { name: NAME, seed: () => ({ banners: null }) }
 
-/** The seeded banners: three colours, none of them square; the second address carries a query. */
-const BANNERS: { path: string; colour: string }[] = [
-  { path: '/poster/banner/1.png', colour: '#2f7cf6' },
-  { path: '/poster/banner/2.png?w=640&h=400', colour: '#f08a24' },
-  { path: '/poster/banner/3.png', colour: '#21a366' },
+/** The seeded banners (640 × 400 pictures of the sample media, drawn by `npm run pictures`), none of them square; the second address carries a query. */
+const BANNERS: { path: string; file: string }[] = [
+  { path: '/poster/banner/1.png', file: 'poster-1.png' },
+  { path: '/poster/banner/2.png?w=640&h=400', file: 'poster-2.png' },
+  { path: '/poster/banner/3.png', file: 'poster-3.png' },
 ]
-const BANNER_W = 640
-const BANNER_H = 400
 const QR_SIZE = 250
 
 /** The user's invitation code. */
@@ -54,7 +54,7 @@ async function ownPicture(ctx: OpContext, path: string): Promise<Buffer | null> 
   const banner = /^\/poster\/banner\/(\d+)\.png$/.exec(path)
   if (banner) {
     const b = BANNERS[Number(banner[1]) - 1]
-    return b ? solidPng(BANNER_W, BANNER_H, b.colour) : null
+    return b ? readFileSync(join(loadSettings().mediaDir, b.file)) : null
   }
   const qr = /^\/poster\/qrcode\/(VT\d{6})\.png$/.exec(path)
   if (qr) return QRCode.toBuffer(inviteAddress(ctx, qr[1]), { type: 'png', width: QR_SIZE, margin: 2 })

@@ -14,5 +14,7 @@ describe('CourseTile', () => {
   ])('price %j: "限时免费" shown %s', (price, shown) => {
     const w = mount(CourseTile, { props: { course: { id: 1, title: 't', path: '', price } } })
     expect(w.find('.free-tag').exists()).toBe(shown)
+    // no struck-through amount beside the price it would equal
+    expect(w.find('s').exists()).toBe(false)
   })
 })
