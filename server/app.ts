@@ -124,6 +124,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     quiet: opts.quiet ?? true,
     smsLifetime: settings.smsLifetime,
     smsMaxTries: settings.smsMaxTries,
+    smsInterval: settings.smsInterval,
+    smsDaily: settings.smsDaily,
+    smsLock: settings.smsLock,
+    tokenLifetime: settings.tokenLifetime,
     uploadsDir,
   })
 
@@ -143,6 +147,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
         return user
       },
       state,
+      address: req.ip,
       origin: req.host ? `${req.protocol}://${req.host}` : url,
       now: () => nowOf(state),
     }

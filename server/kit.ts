@@ -39,6 +39,8 @@ export interface OpContext {
   requireUser(): User
   /** The whole server state (every slice by its name). */
   state: ServerState
+  /** The client's network address (the limits on text-message codes count by it too). */
+  address: string
   /** The server's own address as the client reached it, e.g. http://127.0.0.1:4321 */
   origin: string
   /** Server clock in Unix seconds (settable by tests). */

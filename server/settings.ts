@@ -29,8 +29,16 @@ export interface Settings {
   mediaKey: string
   /** How long a text-message code stays valid, in seconds. */
   smsLifetime: number
-  /** Wrong tries after which a text-message code is void. */
+  /** Wrong codes after which the number's (or the client address's) login is locked. */
   smsMaxTries: number
+  /** Seconds between two codes to one number, or from one client address (the login window's countdown). */
+  smsInterval: number
+  /** Codes to one number, or from one client address, in 24 hours. */
+  smsDaily: number
+  /** Seconds a login stays locked after too many wrong codes. */
+  smsLock: number
+  /** Seconds a login token lives unused; each use renews it. */
+  tokenLifetime: number
 }
 
 function portOf(value: string | undefined, fallback: number): number {
@@ -54,5 +62,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaKey: env.VANTIRO_MEDIA_KEY || '',
     smsLifetime: 300,
     smsMaxTries: 5,
+    smsInterval: 60,
+    smsDaily: 10,
+    smsLock: 15 * 60,
+    tokenLifetime: 30 * 24 * 3600,
   }
 }
