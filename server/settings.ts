@@ -7,6 +7,13 @@ const serverDir = fileURLToPath(new URL('.', import.meta.url))
 export interface Settings {
   port: number
   host: string
+  /**
+   * The origin the server's addresses are built from (notify, media, stream,
+   * consultation and invitation addresses), e.g. https://app.example.com;
+   * its host name is answered besides the listen address and localhost.
+   * Empty: the address the server listens on.
+   */
+  publicOrigin: string
   /** The built app served at `/`. */
   distDir: string
   /** Fixed files served at `/media/` (videos, handouts, pictures of the sample data). */
@@ -48,10 +55,24 @@ function portOf(value: string | undefined, fallback: number): number {
   return n
 }
 
+function originOf(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  if (v === '') return ''
+  let u: URL
+  try {
+    u = new URL(v)
+  } catch {
+    throw new Error(`VANTIRO_PUBLIC_ORIGIN is not an address: ${v}`)
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== v.replace(/\/$/, '')) throw new Error(`VANTIRO_PUBLIC_ORIGIN must be an origin alone (scheme, host and port), e.g. https://app.example.com: ${v}`)
+  return u.origin
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portOf(env.VANTIRO_PORT, 8080),
     host: env.VANTIRO_HOST || '127.0.0.1',
+    publicOrigin: originOf(env.VANTIRO_PUBLIC_ORIGIN),
     distDir: env.VANTIRO_DIST || join(serverDir, '..', 'dist'),
     mediaDir: join(serverDir, 'media'),
     lessonsDir: join(serverDir, 'lessons'),

@@ -9,10 +9,10 @@ import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { findOrCreateUser } from '../state.ts'
 import { toFen } from '../../common/money.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
-import { holds } from './order.ts'
+import { hold, holds } from './order.ts'
 import { isMember, walletOf } from './user.ts'
 import { setStream, streamAddress, type StreamState } from '../live.ts'
-import { chatLog, chatSay, dropChat, recordGift, refuseChat } from '../chat.ts'
+import { announceGift, chatLog, chatSay, dropChat, refuseChat } from '../chat.ts'
 import home from '../fixtures/home.json'
 
 interface LiveSeed {
@@ -147,7 +147,8 @@ export const ops: Record<string, Op> = {
     const price = toFen(gift.price)
     if (!Number.isInteger(price) || price <= 0 || wallet.balance < price) return fail('余额不足')
     wallet.balance -= price
-    recordGift(ctx.state, { house_id: String(l.house_id), username: user.nickname, name: gift.name })
+    // the server that charged it names the payer in the room; no client's word does
+    announceGift(ctx.state, l.house_id, user, gift.name)
     return ok(null, '赠送成功')
   },
 
@@ -188,6 +189,13 @@ export const control: Record<string, ControlRoute> = {
     const start = ctx.now() + b.start_in
     S(ctx).times[String(l.house_id)] = { start, end: start + (typeof b.duration === 'number' ? b.duration : l.duration) }
     return row(ctx, l, null)
+  },
+  /** {house_id, mobile}: the user holds the live class (as after buying it). */
+  live_hold: (ctx, b) => {
+    const l = findClass(b?.house_id)
+    if (!l) throw new Error('house_id of a class is needed')
+    hold(ctx, findOrCreateUser(ctx.state, String(b?.mobile ?? '')), ORDER_TYPE.live, l.house_id)
+    return { ok: true }
   },
   /** {house_id, mobile}: the extra of a live-class notification for that user. */
   live_notice: (ctx, b) => {
