@@ -55,5 +55,5 @@ export async function benchChatJoin(ctx: BenchContext): Promise<Figure[]> {
   await perClient(ctx, 10)
   const few = await perClient(ctx, 10)
   const many = await perClient(ctx, 1000)
-  return [{ name: ratioName('chat join per person, 1,000 joining one room vs 10', many, few), value: many.median / few.median, unit: '×', budget: 3 }]
+  return [{ name: ratioName('chat join per person, 1,000 joining one room vs 10', many, few), value: many.median / few.median, unit: '×', budget: 1.5 }]
 }
