@@ -166,7 +166,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
 
   app.setErrorHandler((err: any, req, reply) => {
     if (req.url.startsWith('/api/')) return sendEnvelope(reply, fail(bodyError(err)))
-    const status = err?.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    // a form that cannot be read is the sender's fault, on the web pages as under /api/
+    const status = err instanceof FormError ? 400 : err?.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status === 500) console.error('[server]', req.method, req.url, err)
     return reply.code(status).send({ error: status === 500 ? 'Internal Server Error' : err.message })
   })
@@ -236,7 +237,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   app.addHook('preClose', async () => stopChat())
 
   // ranges are answered, so players can seek
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
+  // an upload is served as the type it was stored as, never as what a browser guesses from its bytes
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff') })
   // lesson videos and handouts only at their signed addresses (reply.sendFile is theirs)
   await app.register(fastifyStatic, { root: settings.lessonsDir, serve: false })
   app.get('/media/lessons/*', async (req, reply) => {

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import { startTestServer, type TestServer } from './testing.ts'
-import { BURST, LOG_PER_ROOM, MAX_NAME, SYSTEM_NAME, TOO_FAST } from './chat.ts'
+import { BURST, LOG_PER_ROOM, MAX_NAME, NOTICE_MS, SYSTEM_NAME, TOO_FAST } from './chat.ts'
 
 let s: TestServer
 const sockets: Socket[] = []
@@ -12,8 +12,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(() => s.control('POST', 'reset'))
-afterEach(() => {
+afterEach(async () => {
   for (const c of sockets.splice(0)) c.close()
+  // the next test starts once the server has seen everyone go (a person still there on another device is not announced)
+  await until(async () => (await s.control('POST', 'chat_drop')).dropped === 0)
+  // and the rooms have been told of them
+  await new Promise((r) => setTimeout(r, NOTICE_MS))
 })
 
 const OWNER = '13800000001' // 上岸学姐, holds 501
@@ -70,20 +74,21 @@ describe('the chat server', () => {
 
   it('a join tells the room one line about the newcomer and gives the list to the newcomer alone', async () => {
     const a = await viewer(OWNER, '501')
-    expect(a.notices()[0]).toEqual(['sys', '上岸学姐 进入了直播间', ['上岸学姐']])
+    expect(a.notices()).toEqual([['sys', '上岸学姐 进入了直播间', ['上岸学姐']]])
     const b = await viewer(await holder('13800000003'), '501')
     expect(b.notices()[0]).toEqual(['sys', '林一帆 进入了直播间', ['上岸学姐', '林一帆']])
-    const about = (text: string) => a.notices().filter((n) => n[1] === text)
-    await until(() => about('林一帆 进入了直播间').length === 1)
-    expect(about('林一帆 进入了直播间')).toEqual([['sys', '林一帆 进入了直播间', ['林一帆']]])
+    // the room hears of the newcomer in one line (with others who came at the same moment, if any)
+    const about = (word: string) => a.notices().filter((n) => String(n[1]).includes(word) && (n[2] as string[]).includes('林一帆'))
+    await until(() => about('进入').length === 1)
+    expect(about('进入')[0][1]).toMatch(/^林一帆 |^\S+ 等\d+人/)
     // a join again of the same socket tells only itself; leaving tells the room one line
     b.c.emit('join', '501', '林一帆')
     await until(() => b.notices().length === 2)
     b.c.close()
-    await until(() => about('林一帆 离开了直播间').length === 1)
+    await until(() => about('离开').length === 1)
     await settle()
-    expect(about('林一帆 进入了直播间')).toHaveLength(1)
-    expect(about('林一帆 离开了直播间')).toEqual([['sys', '林一帆 离开了直播间', ['林一帆']]])
+    expect(about('进入')).toHaveLength(1)
+    expect(about('离开')).toEqual([['sys', '林一帆 离开了直播间', ['林一帆']]])
   })
 
   it('many joining at once are told to the room in a few lines, each named once', async () => {

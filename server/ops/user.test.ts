@@ -136,6 +136,9 @@ describe('uploads', () => {
     const back = await fetchBack(answer.data.path)
     expect(back.statusCode).toBe(200)
     expect(back.rawPayload.equals(PNG)).toBe(true)
+    // served as what it was stored as: a browser does not guess another type from the bytes
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
     expect((await upload('Public/uploadPicture', {}, {})).data.id).toBe(2)
   })
 
