@@ -1,6 +1,7 @@
 // The live-room chat through a plain socket.io-client, as the overlay, a
 // second viewer and anyone else reach it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import { io, type Socket } from 'socket.io-client'
 import { startTestServer, type TestServer } from './testing.ts'
 import { BURST, LOG_PER_ROOM, MAX_NAME, NOTICE_MS, SYSTEM_NAME, TOO_FAST } from './chat.ts'
@@ -219,6 +220,15 @@ describe('who may join and speak', () => {
     const foreign = client(token, { transports: ['polling'], extraHeaders: { origin: 'http://evil.example' }, reconnection: false })
     await new Promise((r) => foreign.c.once('connect_error', r))
     expect(foreign.c.connected).toBe(false)
+    // nor one under a host name that is not the server's (a rebound DNS name)
+    const handshake = (host: string) =>
+      new Promise<number>((done, fail) =>
+        request(`${s.url}/socket.io/?EIO=4&transport=polling`, { headers: { host } }, (r) => (r.resume(), done(r.statusCode ?? 0)))
+          .on('error', fail)
+          .end(),
+      )
+    expect(await handshake(`evil.example:${new URL(s.url).port}`)).toBe(403)
+    expect(await handshake(new URL(s.url).host)).toBe(200)
     const own = client(token, { transports: ['polling'], extraHeaders: { origin: s.url } })
     await until(() => own.c.connected)
   })
