@@ -2,8 +2,8 @@
 // per person. Each join hands the room's list to the newcomer alone, and the
 // room hears of newcomers in one short line now and then, so a join costs
 // nearly the same in a full room as in an empty one: only the list it hands
-// over grows with the room (the budget allows for that; every join telling
-// everyone the whole list, as before, cost a thousand times more).
+// over grows with the room, which the budget allows for (every join telling
+// everyone the whole list made a person's join grow with the square of it).
 import { io, type Socket } from 'socket.io-client'
 import { loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
