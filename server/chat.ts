@@ -233,9 +233,20 @@ export function attachChat(http: HttpServer, state: ServerState, opts: ChatOptio
   })
 
   io.on('connection', (socket) => {
-    // the join waits for the entry check; what comes meanwhile waits behind it
-    let queue: Promise<unknown> = Promise.resolve()
-    const inTurn = (fn: () => unknown) => (queue = queue.then(fn, fn))
+    // a join waits for the entry check; what comes meanwhile waits behind it, in order
+    let queue: Promise<void> | null = null
+    const inTurn = (fn: () => unknown) => {
+      const mine: Promise<void> = (queue ?? Promise.resolve())
+        .then(fn)
+        .then(
+          () => undefined,
+          (e) => console.error('[chat]', e),
+        )
+        .finally(() => {
+          if (queue === mine) queue = null
+        })
+      queue = mine
+    }
 
     socket.on('join', (house: unknown, name: unknown) =>
       inTurn(async () => {
