@@ -13,6 +13,8 @@ const FIRST_FRAME = (win: string) => `window.top.__control.plugins.livePlayer.st
 
 export async function benchLiveRoom(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  // the chat lets into a class's room only those who may enter it
+  await ctx.server.control('live_hold', { house_id: HOUSE, mobile: MOBILE })
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, MOBILE), storage: { is_xyShow: 'false' }, system: 'ios' })
   try {
     const root = await app.frame('root')

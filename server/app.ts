@@ -17,6 +17,7 @@ import { providerSlice, registerProvider } from './provider.ts'
 import { checkMediaAddress, isSnapshot, stillOf, videoPage } from './media.ts'
 import { liveSlice, registerLive } from './live.ts'
 import { attachChat, chatSlice } from './chat.ts'
+import { hostPolicy, listenOrigin, type HostPolicy } from './hosts.ts'
 
 export type { OpsModule, ControlRoute }
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** The /__control/* routes; default: the setting, off unless VANTIRO_CONTROL_ROUTES=1. */
   controlRoutes?: boolean
   uploadsDir?: string
+  /** The origin addresses are built from; default: the setting, else the listen address. */
+  publicOrigin?: string
   /** The operation modules; default: every module in server/ops/. */
   modules?: OpsModule[]
 }
@@ -124,15 +127,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     quiet: opts.quiet ?? true,
     smsLifetime: settings.smsLifetime,
     smsMaxTries: settings.smsMaxTries,
+    smsInterval: settings.smsInterval,
+    smsDaily: settings.smsDaily,
+    smsLock: settings.smsLock,
+    tokenLifetime: settings.tokenLifetime,
     uploadsDir,
   })
 
+  // known once the server listens; no request is answered before
+  let policy: HostPolicy = hostPolicy(opts.host ?? settings.host, opts.port ?? settings.port, opts.publicOrigin ?? settings.publicOrigin)
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
   // forms are parsed by our own parser, which knows the bracket forms
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 1000, fieldSize: BODY_LIMIT, parts: 1001 } })
 
-  const context = (req: FastifyRequest, body: Record<string, unknown>, file?: UploadedFile): OpContext => {
+  const context = (req: FastifyRequest | null, body: Record<string, unknown>, file?: UploadedFile): OpContext => {
     const user = userByToken(state, text(body, 'token'))
     return {
       body,
@@ -143,14 +152,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
         return user
       },
       state,
-      origin: req.host ? `${req.protocol}://${req.host}` : url,
+      address: req?.ip ?? '',
+      // never the request's Host: a forged one would land in signed notify addresses
+      origin: policy.origin,
       now: () => nowOf(state),
     }
   }
 
+  // the host names the server is configured for, and no other (DNS rebinding)
+  app.addHook('onRequest', async (req, reply) => {
+    if (!policy.ownHost(req.headers.host)) return reply.code(421).type('text/plain; charset=utf-8').send('Misdirected Request')
+  })
+
   app.setErrorHandler((err: any, req, reply) => {
     if (req.url.startsWith('/api/')) return sendEnvelope(reply, fail(bodyError(err)))
-    const status = err?.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    // a form that cannot be read is the sender's fault, on the web pages as under /api/
+    const status = err instanceof FormError ? 400 : err?.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status === 500) console.error('[server]', req.method, req.url, err)
     return reply.code(status).send({ error: status === 500 ? 'Internal Server Error' : err.message })
   })
@@ -206,11 +223,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.controlRoutes ?? settings.controlRoutes) registerControl(app, { state, routes, context })
   registerProvider(app, state, () => nowOf(state))
   registerLive(app, state, () => nowOf(state))
-  const stopChat = attachChat(app.server, state)
+  const enter = ops.get('direct/entrydirect')
+  const stopChat = attachChat(app.server, state, {
+    ownHost: (req) => policy.ownHost(req.headers.host),
+    ownOrigin: (origin) => policy.ownOrigin(origin),
+    // the room's door is the class's own: whoever `Direct/entryDirect` lets in
+    async mayEnter(user, house) {
+      if (!enter) return false
+      const answer = await enter({ ...context(null, { house_id: house }), user, requireUser: () => user })
+      return Number(answer.code) === 1
+    },
+  })
   app.addHook('preClose', async () => stopChat())
 
   // ranges are answered, so players can seek
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false })
+  // an upload is served as the type it was stored as, never as what a browser guesses from its bytes
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff') })
   // lesson videos and handouts only at their signed addresses (reply.sendFile is theirs)
   await app.register(fastifyStatic, { root: settings.lessonsDir, serve: false })
   app.get('/media/lessons/*', async (req, reply) => {
@@ -222,7 +250,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   app.get('/index.php/home/school/video', async (req, reply) => {
     const url = String((req.query as Record<string, unknown>)?.url ?? '')
-    return reply.type('text/html; charset=utf-8').send(videoPage(url, new URL(`http://${req.headers.host ?? 'localhost'}`).host))
+    return reply.type('text/html; charset=utf-8').send(videoPage(url, new URL(policy.origin).host))
   })
   if (existsSync(settings.mediaDir)) await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false })
   const distDir = opts.distDir ?? settings.distDir
@@ -245,8 +273,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   await app.listen({ port: opts.port ?? settings.port, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? settings.port)
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  const url = `http://${shownHost}:${port}`
+  const url = listenOrigin(host, port)
+  policy = hostPolicy(host, port, opts.publicOrigin ?? settings.publicOrigin)
 
   return {
     app,

@@ -39,6 +39,8 @@ export interface OpContext {
   requireUser(): User
   /** The whole server state (every slice by its name). */
   state: ServerState
+  /** The client's network address (the limits on text-message codes count by it too). */
+  address: string
   /** The server's own address as the client reached it, e.g. http://127.0.0.1:4321 */
   origin: string
   /** Server clock in Unix seconds (settable by tests). */
@@ -79,10 +81,14 @@ export function sliceOf<T>(ctx: { state: ServerState }, name: string): T {
   return s as T
 }
 
-/** A field of the body as text ('' when absent). */
+/**
+ * A field of the body as text ('' when absent). A list or record where text
+ * is expected (`a[]=1`, `a[x]=1`) reads as no text at all, so the operation
+ * refuses it as it refuses a missing value, and nothing stores "[object Object]".
+ */
 export function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  return v === undefined || v === null ? '' : String(v)
+  const v = Object.hasOwn(body, key) ? body[key] : undefined
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
 }
 
 /** A field of the body as a number (NaN when absent or not numeric). */

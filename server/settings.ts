@@ -7,6 +7,13 @@ const serverDir = fileURLToPath(new URL('.', import.meta.url))
 export interface Settings {
   port: number
   host: string
+  /**
+   * The origin the server's addresses are built from (notify, media, stream,
+   * consultation and invitation addresses), e.g. https://app.example.com;
+   * its host name is answered besides the listen address and localhost.
+   * Empty: the address the server listens on.
+   */
+  publicOrigin: string
   /** The built app served at `/`. */
   distDir: string
   /** Fixed files served at `/media/` (videos, handouts, pictures of the sample data). */
@@ -29,8 +36,16 @@ export interface Settings {
   mediaKey: string
   /** How long a text-message code stays valid, in seconds. */
   smsLifetime: number
-  /** Wrong tries after which a text-message code is void. */
+  /** Wrong codes after which the number's (or the client address's) login is locked. */
   smsMaxTries: number
+  /** Seconds between two codes to one number, or from one client address (the login window's countdown). */
+  smsInterval: number
+  /** Codes to one number, or from one client address, in 24 hours. */
+  smsDaily: number
+  /** Seconds a login stays locked after too many wrong codes. */
+  smsLock: number
+  /** Seconds a login token lives unused; each use renews it. */
+  tokenLifetime: number
 }
 
 function portOf(value: string | undefined, fallback: number): number {
@@ -40,10 +55,24 @@ function portOf(value: string | undefined, fallback: number): number {
   return n
 }
 
+function originOf(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  if (v === '') return ''
+  let u: URL
+  try {
+    u = new URL(v)
+  } catch {
+    throw new Error(`VANTIRO_PUBLIC_ORIGIN is not an address: ${v}`)
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== v.replace(/\/$/, '')) throw new Error(`VANTIRO_PUBLIC_ORIGIN must be an origin alone (scheme, host and port), e.g. https://app.example.com: ${v}`)
+  return u.origin
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portOf(env.VANTIRO_PORT, 8080),
     host: env.VANTIRO_HOST || '127.0.0.1',
+    publicOrigin: originOf(env.VANTIRO_PUBLIC_ORIGIN),
     distDir: env.VANTIRO_DIST || join(serverDir, '..', 'dist'),
     mediaDir: join(serverDir, 'media'),
     lessonsDir: join(serverDir, 'lessons'),
@@ -54,5 +83,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaKey: env.VANTIRO_MEDIA_KEY || '',
     smsLifetime: 300,
     smsMaxTries: 5,
+    smsInterval: 60,
+    smsDaily: 10,
+    smsLock: 15 * 60,
+    tokenLifetime: 30 * 24 * 3600,
   }
 }

@@ -22,6 +22,14 @@ export interface CoreOptions {
   quiet: boolean
   smsLifetime: number
   smsMaxTries: number
+  /** Seconds between two codes to one number (or from one client address). */
+  smsInterval: number
+  /** Codes to one number (or from one client address) in 24 hours. */
+  smsDaily: number
+  /** Seconds a number (or a client address) may not log in after `smsMaxTries` wrong codes. */
+  smsLock: number
+  /** Seconds a login token lives unused; every use renews it. */
+  tokenLifetime: number
   uploadsDir: string
 }
 
@@ -33,10 +41,17 @@ interface Core {
   clockOffset: number
 }
 
+export interface Login {
+  /** the user's id */
+  id: number
+  /** Unix seconds; renewed on every use */
+  expires: number
+}
+
 export interface UsersSlice {
   users: User[]
-  /** Login tokens to user ids. */
-  tokens: Record<string, number>
+  /** Login tokens; a user may hold several (one per device). */
+  tokens: Record<string, Login>
   nextId: number
 }
 
@@ -45,11 +60,23 @@ export interface SmsCode {
   event: string
   expires: number
   used: boolean
-  tries: number
+}
+
+/** Wrong codes of one number or one client address. */
+export interface SmsFailures {
+  count: number
+  /** Unix seconds of the latest wrong code */
+  last: number
+  /** no login until then (Unix seconds); 0 when not locked */
+  lockedUntil: number
 }
 
 export interface SmsSlice {
   codes: Record<string, SmsCode>
+  /** Send times (Unix seconds) of the last 24 hours, by `m:<mobile>` and `a:<address>`. */
+  sends: Record<string, number[]>
+  /** Wrong codes by `m:<mobile>` and `a:<address>`. */
+  failures: Record<string, SmsFailures>
 }
 
 const seedUsers: User[] = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8'))
@@ -66,7 +93,7 @@ export const coreSlices: Slice[] = [
       nextId: Math.max(0, ...seedUsers.map((u) => u.id)) + 1,
     }),
   },
-  { name: 'sms', seed: (): SmsSlice => ({ codes: {} }) },
+  { name: 'sms', seed: (): SmsSlice => ({ codes: {}, sends: {}, failures: {} }) },
 ]
 
 const cores = new WeakMap<ServerState, Core>()
@@ -134,11 +161,31 @@ export function takeFault(state: ServerState, path: string): Fault | null {
 
 const users = (state: ServerState) => state.slices.users as UsersSlice
 
+/** The user a token names, or null; a live token's lifetime starts again, an expired one is gone. */
 export function userByToken(state: ServerState, token: string): User | null {
   const u = users(state)
   if (token === '' || !Object.hasOwn(u.tokens, token)) return null
-  const id = u.tokens[token]
-  return u.users.find((x) => x.id === id) ?? null
+  const login = u.tokens[token]
+  const now = nowOf(state)
+  if (now >= login.expires) {
+    delete u.tokens[token]
+    return null
+  }
+  const user = u.users.find((x) => x.id === login.id) ?? null
+  if (user) login.expires = now + optionsOf(state).tokenLifetime
+  return user
+}
+
+/** Ends one login (the logout of that device). */
+export function endToken(state: ServerState, token: string): void {
+  const u = users(state)
+  if (Object.hasOwn(u.tokens, token)) delete u.tokens[token]
+}
+
+/** Ends every login of the user. */
+export function endLogins(state: ServerState, userId: number): void {
+  const u = users(state)
+  for (const [token, login] of Object.entries(u.tokens)) if (login.id === userId) delete u.tokens[token]
 }
 
 export function userByMobile(state: ServerState, mobile: string): User | undefined {
@@ -175,27 +222,42 @@ export function findOrCreateUser(state: ServerState, mobile: string): User {
 /** Logs the user in: a new random token that names them from now on. */
 export function issueToken(state: ServerState, user: User): string {
   const token = randomBytes(24).toString('hex')
-  users(state).tokens[token] = user.id
+  users(state).tokens[token] = { id: user.id, expires: nowOf(state) + optionsOf(state).tokenLifetime }
   return token
 }
 
 // ---- text-message codes
+//
+// A code has six digits, lives `smsLifetime` seconds, is used once, and a new
+// one voids the one before. Sending is limited per number and per client
+// address (one per `smsInterval`, `smsDaily` a day), and so is guessing:
+// `smsMaxTries` wrong codes lock the number's login (and the address's) for
+// `smsLock` seconds, whatever codes are sent meanwhile, and end the number's
+// logins.
 
 const sms = (state: ServerState) => state.slices.sms as SmsSlice
 
 export const isMobileNumber = (mobile: string) => /^\d{11}$/.test(mobile)
 
-/** Makes a fresh code for the mobile number, replacing any earlier one. */
-export function issueCode(state: ServerState, mobile: string, event: string): SmsCode {
-  const entry: SmsCode = {
-    code: String(randomInt(0, 10000)).padStart(4, '0'),
-    event,
-    expires: nowOf(state) + optionsOf(state).smsLifetime,
-    used: false,
-    tries: 0,
-  }
-  sms(state).codes[mobile] = entry
-  return entry
+const DAY = 24 * 3600
+export const SEND_REFUSED = '发送过于频繁，请稍后再试'
+export const LOCKED = '验证码错误次数过多，请稍后再试'
+export const WRONG_CODE = '验证码不正确'
+
+const keysOf = (mobile: string, address: string) => [`m:${mobile}`, `a:${address}`]
+
+/** Makes a fresh code for the mobile number, replacing any earlier one, unless the limits refuse: then the refusal. */
+export function sendCode(state: ServerState, mobile: string, event: string, address: string): { code: SmsCode } | { refused: string } {
+  const s = sms(state)
+  const o = optionsOf(state)
+  const now = nowOf(state)
+  const keys = keysOf(mobile, address)
+  const recent = keys.map((k) => (Object.hasOwn(s.sends, k) ? s.sends[k] : []).filter((t) => now - t < DAY))
+  if (recent.some((times) => times.length >= o.smsDaily || (times.length > 0 && now - times[times.length - 1] < o.smsInterval))) return { refused: SEND_REFUSED }
+  keys.forEach((k, i) => (s.sends[k] = [...recent[i], now]))
+  const entry: SmsCode = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), event, expires: now + o.smsLifetime, used: false }
+  s.codes[mobile] = entry
+  return { code: entry }
 }
 
 export function lastCode(state: ServerState, mobile: string): SmsCode | null {
@@ -203,16 +265,42 @@ export function lastCode(state: ServerState, mobile: string): SmsCode | null {
   return Object.hasOwn(codes, mobile) ? codes[mobile] : null
 }
 
-/** Checks a typed code; a good one is used up. Answers the refusal, or null when good. */
-export function useCode(state: ServerState, mobile: string, typed: string): string | null {
+function failuresOf(s: SmsSlice, key: string): SmsFailures {
+  return Object.hasOwn(s.failures, key) ? s.failures[key] : (s.failures[key] = { count: 0, last: 0, lockedUntil: 0 })
+}
+
+/** Checks a typed code from a client address; a good one is used up. Answers the refusal, or null when good. */
+export function useCode(state: ServerState, mobile: string, typed: string, address: string): string | null {
+  const s = sms(state)
+  const o = optionsOf(state)
+  const now = nowOf(state)
+  const counts = keysOf(mobile, address).map((k) => failuresOf(s, k))
+  if (counts.some((f) => f.lockedUntil > now)) return LOCKED
   const entry = lastCode(state, mobile)
-  if (!entry || entry.used) return '验证码不正确'
-  if (nowOf(state) > entry.expires) return '验证码已过期'
-  if (entry.tries >= optionsOf(state).smsMaxTries) return '验证码错误次数过多，请重新获取'
-  if (entry.code !== typed) {
-    entry.tries++
-    return '验证码不正确'
+  if (entry && !entry.used && entry.code === typed) {
+    if (now > entry.expires) return '验证码已过期'
+    entry.used = true
+    counts[0].count = 0
+    return null
   }
-  entry.used = true
-  return null
+  let locked = false
+  for (const f of counts) {
+    // a wrong code long after the last one starts the count again
+    if (now - f.last >= o.smsLock) f.count = 0
+    f.count++
+    f.last = now
+    if (f.count >= o.smsMaxTries) {
+      f.count = 0
+      f.lockedUntil = now + o.smsLock
+      locked = true
+    }
+  }
+  if (locked) {
+    if (entry) entry.used = true
+    if (counts[0].lockedUntil > now) {
+      const user = userByMobile(state, mobile)
+      if (user) endLogins(state, user.id)
+    }
+  }
+  return WRONG_CODE
 }

@@ -151,9 +151,9 @@ describe('paying for a course', () => {
   })
 
   it('WeChat Pay success closes the checkout two seconds later without the result window', async () => {
-    app = await phoneOf(s, A)
-    // the server's clock, far from the phone's
+    // the server's clock, far from the phone's (set before the login: a token unused for thirty days has ended)
     await s.server.control('clock', { now: 1900000000 })
+    app = await phoneOf(s, A)
     const buy = await openCourseCheckout(app, 8)
     // WeChat Pay is chosen at opening
     expect(await buy.locator('.pay-wx .van-radio__icon--checked').count()).toBe(1)

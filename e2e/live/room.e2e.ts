@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import type { Frame } from 'playwright-core'
-import { until, type App } from '../harness'
+import { loginToken, until, type App } from '../harness'
 import { useSuite } from '../suite'
-import { chatLog, logIn, NEWCOMER, playerState, POOR, roomFromNotice, RUNNING, RUNNING_NOT_HELD, start, tapNotice, toasts } from './steps'
+import { chatLog, holdClass, logIn, NEWCOMER, playerState, POOR, roomFromNotice, RUNNING, RUNNING_NOT_HELD, start, tapNotice, toasts } from './steps'
 
 const s = useSuite()
 const viewers: Socket[] = []
@@ -13,9 +13,11 @@ afterEach(() => {
   for (const v of viewers.splice(0)) v.close()
 })
 
-/** A second viewer in the room, through socket.io-client, with what it hears. */
+/** Another person in the room, 林一帆 on the server, through socket.io-client, with what they hear. */
+const OTHER = '13800000003'
 async function secondViewer(house: string, name: string) {
-  const c = io(s.server.url, { transports: ['websocket'] })
+  await holdClass(s, Number(house), OTHER)
+  const c = io(s.server.url, { transports: ['websocket'], auth: { token: await loginToken(s.server, OTHER) } })
   viewers.push(c)
   const heard: unknown[][] = []
   c.onAny((...e) => heard.push(e))
@@ -54,7 +56,8 @@ describe('the live room', () => {
     const other = await secondViewer(extra.house_id, '小红')
     other.c.emit('message', '<b>老师好</b>')
     await expect.poll(() => lines(box).count()).toBe(1)
-    expect(await lines(box).first().innerText()).toBe('小红\n<b>老师好</b>')
+    // the room shows the server's record of the person, whatever name they sent
+    expect(await lines(box).first().innerText()).toBe('林一帆\n<b>老师好</b>')
     // the own line comes back from the server; an empty one adds nothing
     await box.getByRole('textbox', { name: '聊天内容' }).fill('我来了')
     await box.getByRole('button', { name: '发送', exact: true }).tap()
@@ -63,7 +66,7 @@ describe('the live room', () => {
     await box.getByRole('button', { name: '发送', exact: true }).tap()
     await until(async () => (await chatLog(s)).filter((e) => e.event === 'message').at(-1)?.args[0] === '', 'the empty line sent')
     expect(await box.locator('.chat-msg').allTextContents()).toEqual(['<b>老师好</b>', '我来了'])
-    expect(other.heard.filter((e) => e[0] === 'msg')).toEqual([['msg', '小红', '<b>老师好</b>'], ['msg', extra.username, '我来了']])
+    expect(other.heard.filter((e) => e[0] === 'msg')).toEqual([['msg', '林一帆', '<b>老师好</b>'], ['msg', extra.username, '我来了']])
     // a gift: a red line for the room
     await box.getByRole('button', { name: '礼物' }).tap()
     await box.locator('.gift', { hasText: '鲜花' }).tap()
@@ -120,6 +123,25 @@ describe('the live room', () => {
     expect(await gifts()).toEqual([{ event: 'send_goods', args: [extra.username, '鲜花'] }, { event: 'send_goods', args: [room.extra.username, '咖啡'] }])
     await room.box.getByRole('button', { name: '礼物' }).tap()
     await expect.poll(() => room.box.locator('.gifts-mony').innerText()).toBe('0.00余额')
+  })
+
+  it('a gift is announced under the payer’s record, whatever name the notification carried', async () => {
+    const app = await start(s, NEWCOMER)
+    await holdClass(s, RUNNING, NEWCOMER)
+    // the person was renamed after the notification went out
+    const extra = { ...(await s.server.control('live_notice', { house_id: RUNNING, mobile: NEWCOMER })), username: '改名前' }
+    await tapNotice(app, extra)
+    await until(async () => (await playerState(app))?.playing, 'the stream playing', 15_000)
+    const box = await app.frame('Inclass', 'inclass_box', 15_000)
+    const other = await secondViewer(extra.house_id, '小红')
+    await box.getByRole('button', { name: '打开聊天' }).tap()
+    await box.getByRole('button', { name: '礼物' }).tap()
+    await box.locator('.gift', { hasText: '鲜花' }).tap()
+    await box.getByRole('button', { name: '发送', exact: true }).last().tap()
+    await app.waitToast('赠送成功')
+    await expect.poll(() => box.locator('.chat-line').last().innerText()).toBe('用户0009\n用户0009赠送鲜花')
+    await until(() => other.heard.some((e) => e[0] === 'goods'), 'the gift announced')
+    expect(other.heard.filter((e) => e[0] === 'goods')).toEqual([['goods', '用户0009', '鲜花']])
   })
 
   it('counts its clock from the overlay’s opening', async () => {

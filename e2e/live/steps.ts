@@ -39,8 +39,12 @@ export const names = (f: Frame) => f.locator('.live-item .live-name').allTextCon
 /** Scrolls the list page to its end, as a person's swipe does. */
 export const listEnd = (app: App, win: string, frame?: string) => app.control('scrollToEnd', win, frame)
 
-/** Taps a notification of this class for this user (on Android it starts the app by intent) and waits for the stream to play. */
+/** The user holds the class from now on, as after buying it (the chat lets only those who may enter join). */
+export const holdClass = (s: Suite, house: number, mobile: string) => s.server.control('live_hold', { house_id: house, mobile })
+
+/** Taps a notification of this class for a user who holds it (on Android it starts the app by intent) and waits for the stream to play. */
 export async function roomFromNotice(app: App, s: Suite, house: number, mobile: string): Promise<{ extra: any; box: Frame }> {
+  await holdClass(s, house, mobile)
   const extra = await s.server.control('live_notice', { house_id: house, mobile })
   await tapNotice(app, extra)
   await app.frame('Inclass')

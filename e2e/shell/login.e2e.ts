@@ -128,6 +128,33 @@ describe('the login form refuses', () => {
     expect(await stored('userinfo')).not.toBe('old-token')
   })
 
+  it('a code asked again within the minute from the same network is refused; five wrong codes lock the number', async () => {
+    const first = (app = await s.open())
+    const login = await openLogin()
+    const code = await sendCode(login, '13600136001')
+    // a second phone on the same network, within the minute: told so, no countdown, no code
+    app = await s.open()
+    const other = await openLogin()
+    await other.getByPlaceholder('请输入手机号码').fill('13600136002')
+    await other.getByRole('button', { name: '发送验证码' }).tap()
+    await app.waitToast('发送过于频繁，请稍后再试')
+    expect(await other.getByRole('button', { name: '发送验证码' }).count()).toBe(1)
+    expect(Object.keys((await s.server.control<{ codes: Record<string, unknown> }>('state/sms', undefined, 'GET')).codes)).toEqual(['13600136001'])
+    // on the first phone, five wrong codes; then the right one does not get in either
+    app = first
+    const wrongs = () => app.control<{ msg: string }[]>('toasts').then((t) => t.filter((x) => x.msg === '验证码不正确').length)
+    for (let i = 1; i <= 5; i++) {
+      await login.getByPlaceholder('请输入验证码').fill(String((Number(code) + i) % 1_000_000).padStart(6, '0'))
+      await login.getByRole('button', { name: '登录' }).tap()
+      await expect.poll(wrongs).toBe(i)
+    }
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    await login.getByRole('button', { name: '登录' }).tap()
+    await app.waitToast('验证码错误次数过多，请稍后再试')
+    expect(await app.windows()).toEqual(['root', 'index'])
+    expect(await stored('userinfo')).toBeNull()
+  })
+
   it('an answer of code 1 without a token is a failure: nothing stored, the window stays', async () => {
     app = await s.open({ token: 'old-token' })
     const login = await openLogin()

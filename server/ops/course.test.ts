@@ -113,6 +113,9 @@ describe('positions and viewings', () => {
     ['an unknown lesson', { chapter_id: 9999, time: 1000 }, 0, '课时不存在'],
     ['a negative position', { chapter_id: 101, time: -5 }, 0, '播放位置不正确'],
     ['a position that is no number', { chapter_id: 101, time: 'abc' }, 0, '播放位置不正确'],
+    ['an endless position', { chapter_id: 101, time: 'Infinity' }, 0, '播放位置不正确'],
+    ['a position of 1e308', { chapter_id: 101, time: '1e308' }, 0, '播放位置不正确'],
+    ['a position beyond a day', { chapter_id: 101, time: 24 * 3600 * 1000 + 1 }, 0, '播放位置不正确'],
   ])('refuses %s', async (_what, fields, code, msg) => {
     const owner = await s.loginAs(OWNER)
     const r = await s.api('course/addUserChapter', fields, owner)

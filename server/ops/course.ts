@@ -248,6 +248,9 @@ function position(ctx: Ctx, user: User | null, lessonId: number): number {
   return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
 }
 
+/** The furthest playing position taken, in milliseconds: a day. */
+const MAX_POSITION_MS = 24 * 3600 * 1000
+
 export const ops: Record<string, Op> = {
   // every free course (the home tab takes the first 3), or the selected ones
   'course/getHomeFreeCourse': (ctx) => {
@@ -404,7 +407,8 @@ export const ops: Record<string, Op> = {
     if (!found) return fail('课时不存在')
     if (!mayWatch(ctx, user, found.course)) return fail('请购买课程')
     const time = num(ctx.body, 'time')
-    if (!Number.isFinite(time) || time < 0) return fail('播放位置不正确')
+    // milliseconds; no lesson runs a day (the records keep no lengths)
+    if (!Number.isFinite(time) || time < 0 || time > MAX_POSITION_MS) return fail('播放位置不正确')
     ;(S(ctx).positions[user.mobile] ??= {})[String(found.lesson.id)] = Math.round(time)
     return ok(null, '保存成功')
   },

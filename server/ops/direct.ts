@@ -9,10 +9,10 @@ import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { findOrCreateUser } from '../state.ts'
 import { toFen } from '../../common/money.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
-import { holds } from './order.ts'
+import { hold, holds } from './order.ts'
 import { isMember, walletOf } from './user.ts'
 import { setStream, streamAddress, type StreamState } from '../live.ts'
-import { chatLog, chatSay, dropChat, recordGift, refuseChat } from '../chat.ts'
+import { announceGift, chatLog, chatSay, dropChat, refuseChat } from '../chat.ts'
 import home from '../fixtures/home.json'
 
 interface LiveSeed {
@@ -66,7 +66,7 @@ const PAGE_MAX = 10_000
 const LIMIT_MAX = 50
 const clampInt = (v: number, lo: number, hi: number, fallback: number) => (Number.isFinite(v) ? Math.min(hi, Math.max(lo, Math.floor(v))) : fallback)
 
-const findClass = (id: unknown) => fixture.lives.find((l) => String(l.house_id) === String(id ?? '').trim())
+const findClass = (id: string) => fixture.lives.find((l) => String(l.house_id) === id.trim())
 
 const base = (ctx: { state: ServerState; now(): number }) => (S(ctx).base ??= ctx.now())
 
@@ -113,7 +113,7 @@ const mayEnter = (ctx: OpContext, user: User, l: LiveSeed) => Number(l.price) ==
 export const ops: Record<string, Op> = {
   // the home tab's cards: the classes it features
   'Direct/hotDirectList': (ctx) => {
-    const rows = home.live.map((id) => findClass(id)).filter((l): l is LiveSeed => l !== undefined)
+    const rows = home.live.map((id) => findClass(String(id))).filter((l): l is LiveSeed => l !== undefined)
     return ok(paged(rows.map((l) => row(ctx, l, ctx.user)), 1, rows.length))
   },
 
@@ -130,7 +130,7 @@ export const ops: Record<string, Op> = {
 
   'Direct/getDirectInfo': (ctx) => {
     if (!ctx.user) return fail('需要登录')
-    const l = findClass(ctx.body.house_id)
+    const l = findClass(text(ctx.body, 'house_id'))
     if (!l) return fail('直播课不存在')
     return ok(row(ctx, l, ctx.user))
   },
@@ -141,19 +141,20 @@ export const ops: Record<string, Op> = {
     const user = ctx.requireUser()
     const gift = fixture.gifts.find((g) => String(g.id) === text(ctx.body, 'goods_id').trim())
     if (!gift) return fail('礼物不存在')
-    const l = findClass(ctx.body.house_id)
+    const l = findClass(text(ctx.body, 'house_id'))
     if (!l) return fail('直播课不存在')
     const wallet = walletOf(ctx, user)
     const price = toFen(gift.price)
     if (!Number.isInteger(price) || price <= 0 || wallet.balance < price) return fail('余额不足')
     wallet.balance -= price
-    recordGift(ctx.state, { house_id: String(l.house_id), username: user.nickname, name: gift.name })
+    // the server that charged it names the payer in the room; no client's word does
+    announceGift(ctx.state, l.house_id, user, gift.name)
     return ok(null, '赠送成功')
   },
 
   'Direct/entryDirect': (ctx) => {
     const user = ctx.requireUser()
-    const l = findClass(ctx.body.house_id)
+    const l = findClass(text(ctx.body, 'house_id'))
     if (!l) return fail('直播课不存在')
     if (!mayEnter(ctx, user, l)) return fail('请先购买该直播课')
     return ok({ username: user.nickname, house_id: l.house_id })
@@ -161,7 +162,7 @@ export const ops: Record<string, Op> = {
 
   'Direct/pullDirect': (ctx) => {
     const user = ctx.requireUser()
-    const l = findClass(ctx.body.house_id)
+    const l = findClass(text(ctx.body, 'house_id'))
     if (!l) return fail('直播课不存在')
     if (!mayEnter(ctx, user, l)) return fail('请先购买该直播课')
     const state = stateOf(ctx, l)
@@ -183,11 +184,18 @@ export const control: Record<string, ControlRoute> = {
   },
   /** {house_id, start_in, duration?}: a class starts `start_in` seconds from the server clock. */
   live_class: (ctx, b) => {
-    const l = findClass(b?.house_id)
+    const l = findClass(text(b ?? {}, 'house_id'))
     if (!l || typeof b.start_in !== 'number') throw new Error('house_id of a class and start_in are needed')
     const start = ctx.now() + b.start_in
     S(ctx).times[String(l.house_id)] = { start, end: start + (typeof b.duration === 'number' ? b.duration : l.duration) }
     return row(ctx, l, null)
+  },
+  /** {house_id, mobile}: the user holds the live class (as after buying it). */
+  live_hold: (ctx, b) => {
+    const l = findClass(text(b ?? {}, 'house_id'))
+    if (!l) throw new Error('house_id of a class is needed')
+    hold(ctx, findOrCreateUser(ctx.state, String(b?.mobile ?? '')), ORDER_TYPE.live, l.house_id)
+    return { ok: true }
   },
   /** {house_id, mobile}: the extra of a live-class notification for that user. */
   live_notice: (ctx, b) => {

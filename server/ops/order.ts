@@ -269,6 +269,11 @@ export function holds(ctx: { state: ServerState }, user: User, orderType: number
   return (S(ctx).owned[user.mobile] ?? []).includes(`${orderType}:${goodsId}`)
 }
 
+/** The user holds a paper or a live class from now on. */
+export function hold(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): void {
+  if (!holds(ctx, user, orderType, goodsId)) (S(ctx).owned[user.mobile] ??= []).push(`${orderType}:${goodsId}`)
+}
+
 /** The id of the user's latest paid order of an item, if any. */
 export function paidOrderOf(ctx: { state: ServerState }, user: User, orderType: number, goodsId: number): number | undefined {
   return S(ctx).orders.filter((o) => o.mobile === user.mobile && o.order_type === orderType && o.goods_id === goodsId && o.status === 'paid').at(-1)?.id
@@ -398,7 +403,7 @@ function complete(ctx: { state: ServerState; now(): number }, order: Order, paid
       break
     case ORDER_TYPE.paper:
     case ORDER_TYPE.live:
-      ;(S(ctx).owned[user.mobile] ??= []).push(`${order.order_type}:${order.goods_id}`)
+      hold(ctx, user, order.order_type, order.goods_id)
       break
     case ORDER_TYPE.textbook:
       order.book_status = 2

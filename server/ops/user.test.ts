@@ -21,12 +21,19 @@ const sendCode = async (mobile = MOBILE) => {
 }
 const login = (captcha: string, mobile = MOBILE) =>
   s.api('user/mobilelogin', { mobile, captcha, platform: '2', registration_id: 'reg-7', identity: 2, token: '' })
-const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+let clock = 0
+/** Sets the server clock `seconds` after the test's start. */
+const at = (seconds: number) => s.control('POST', 'clock', { now: clock + seconds })
+beforeEach(async () => {
+  clock = 1_900_000_000
+  await at(0)
+})
 
 describe('login by text-message code', () => {
   it('sends a code, logs in a new user and checks later requests against the token', async () => {
     const code = await sendCode()
-    expect(code).toMatch(/^\d{4}$/)
+    expect(code).toMatch(/^\d{6}$/)
     const answer = await login(code)
     expect(answer).toMatchObject({ code: 1, msg: '登录成功' })
     const token = answer.data.token
@@ -38,10 +45,12 @@ describe('login by text-message code', () => {
     const users = (await s.control('GET', 'state/users')).users
     expect(users.find((u: any) => u.mobile === MOBILE)).toMatchObject({ platform: '2', registration_id: 'reg-7' })
 
-    // a second login of the same number is the same user with a new token
+    // a second login of the same number (another device) is the same user with a new token; the first stays
+    await at(60)
     const again = await login(await sendCode())
     expect(again.data.token).not.toBe(token)
     expect((await s.api('User/userInfo', {}, again.data.token)).data.id).toBe(3)
+    expect((await s.api('User/userInfo', {}, token)).data.id).toBe(3)
   })
 
   it('logs the seed user in with their record', async () => {
@@ -62,7 +71,7 @@ describe('login by text-message code', () => {
   })
 
   it('refuses a login with no code sent or an empty code', async () => {
-    expect((await login('1234')).msg).toBe('验证码不正确')
+    expect((await login('123456')).msg).toBe('验证码不正确')
     await sendCode()
     expect((await login('')).msg).toBe('请输入验证码')
   })
@@ -74,31 +83,25 @@ describe('login by text-message code', () => {
   })
 
   it('keeps a code only for five minutes', async () => {
-    const t = 1_900_000_000
-    await s.control('POST', 'clock', { now: t })
     const first = await sendCode()
-    await s.control('POST', 'clock', { now: t + 298 })
+    await at(298)
     expect((await login(first)).code).toBe(1)
 
     const second = await sendCode()
-    await s.control('POST', 'clock', { now: t + 298 + 302 })
+    await at(298 + 302)
     expect(await login(second)).toMatchObject({ code: 0, msg: '验证码已过期' })
   })
 
   it('lets only the newest code in', async () => {
     const first = await sendCode()
-    let second = await sendCode()
-    while (second === first) second = await sendCode()
+    let second = first
+    for (let t = 60; second === first; t += 60) {
+      await at(t)
+      second = await sendCode()
+    }
     expect((await login(first)).code).toBe(0)
     expect((await login(second)).code).toBe(1)
   })
-
-  it('voids a code after five wrong tries', async () => {
-    const code = await sendCode()
-    for (let i = 0; i < 5; i++) expect((await login(wrong(code))).msg).toBe('验证码不正确')
-    expect(await login(code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
-  })
-
   it.each([
     ['no token', undefined],
     ['an empty token', ''],
@@ -133,6 +136,9 @@ describe('uploads', () => {
     const back = await fetchBack(answer.data.path)
     expect(back.statusCode).toBe(200)
     expect(back.rawPayload.equals(PNG)).toBe(true)
+    // served as what it was stored as: a browser does not guess another type from the bytes
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
     expect((await upload('Public/uploadPicture', {}, {})).data.id).toBe(2)
   })
 

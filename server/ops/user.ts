@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs'
 import { absolute, fail, num, ok, refuse, sliceOf, text, type ControlRoute, type Envelope, type Op, type OpContext, type Refusal, type ServerState, type Slice, type User } from '../kit.ts'
 import { storePicture } from '../uploads.ts'
-import { findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile, type UsersSlice } from '../state.ts'
+import { endToken, findOrCreateUser, isMobileNumber, issueToken, useCode, userByMobile } from '../state.ts'
 import { feeFen, fenText, parseAmount, toFen } from '../../common/money.ts'
 import { accounts, accountsSlice, bankName, cardsOf, cardView, setDefault, txView, type Card, type RealName, type TxStatus, type Withdrawal } from '../wallet.ts'
 import { findTeacher, type TeacherRec } from './course.ts'
@@ -186,7 +186,7 @@ export const ops: Record<string, Op> = {
     const captcha = text(ctx.body, 'captcha').trim()
     if (!isMobileNumber(mobile)) return fail('手机号格式不正确')
     if (captcha === '') return fail('请输入验证码')
-    const refusal = useCode(ctx.state, mobile, captcha)
+    const refusal = useCode(ctx.state, mobile, captcha, ctx.address)
     if (refusal) return fail(refusal)
     const user = findOrCreateUser(ctx.state, mobile)
     user.platform = text(ctx.body, 'platform')
@@ -314,8 +314,7 @@ export const ops: Record<string, Op> = {
 
   'user/logout': (ctx) => {
     ctx.requireUser()
-    const tokens = (ctx.state.slices.users as UsersSlice).tokens
-    delete tokens[text(ctx.body, 'token')]
+    endToken(ctx.state, text(ctx.body, 'token'))
     return ok(null, '退出成功')
   },
 }

@@ -22,9 +22,9 @@ async function until(fn: () => boolean | Promise<boolean>, ms = 5000) {
   }
 }
 
-function chat(house: string, name: string) {
+function chat(house: string, name: string, token = '') {
   const heard: string[] = []
-  const c = new LiveChat(house, name, { msg: (n, m) => heard.push(`${n}:${m}`), goods: (n, g) => heard.push(`${n}送${g}`) }, s.url)
+  const c = new LiveChat(house, name, { msg: (n, m) => heard.push(`${n}:${m}`), goods: (n, g) => heard.push(`${n}送${g}`) }, () => token, s.url)
   c.socket.io.reconnectionDelay(50)
   c.socket.io.reconnectionDelayMax(100)
   chats.push(c)
@@ -34,24 +34,34 @@ function chat(house: string, name: string) {
 const log = async () => ((await s.control('POST', 'chat_log')) as { event: string; args: unknown[] }[]).map((e) => [e.event, ...e.args].join(' '))
 
 describe('the overlay’s chat', () => {
-  it('joins on every connection and sends what waited, in order, after the join', async () => {
-    const token = await s.loginAs('13800000000')
-    const { c, heard } = chat('501', '考研同学')
+  it('joins on every connection with the token, and sends what waited, in order, after the join', async () => {
+    // the holder of class 501, 上岸学姐 on the server
+    const token = await s.loginAs('13800000001')
+    const { c, heard } = chat('501', '学姐', token)
     await until(async () => (await log()).length === 1)
     await s.control('POST', 'chat_refuse', { on: true })
     await s.control('POST', 'chat_drop')
     await until(() => !c.socket.connected)
     c.say('断线时说的')
-    expect((await s.api('Direct/gift', { goods_id: 1, house_id: 501 }, token)).code).toBe(1)
-    c.announceGift('考研同学', '鲜花')
+    c.announceGift('学姐', '鲜花')
     await s.control('POST', 'chat_refuse', { on: false })
+    await until(() => heard.length === 1)
+    // the gift is the server's to announce, when it charges one
+    expect((await s.api('Direct/gift', { goods_id: 1, house_id: 501 }, token)).code).toBe(1)
     await until(() => heard.length === 2)
-    expect(heard).toEqual(['考研同学:断线时说的', '考研同学送鲜花'])
-    expect(await log()).toEqual(['join 501 考研同学', 'join 501 考研同学', 'message 断线时说的', 'send_goods 考研同学 鲜花'])
+    expect(heard).toEqual(['上岸学姐:断线时说的', '上岸学姐送鲜花'])
+    expect(await log()).toEqual(['join 501 学姐', 'join 501 学姐', 'message 断线时说的', 'send_goods 学姐 鲜花'])
+  })
+
+  it('without a login the chat server takes no connection', async () => {
+    const { c } = chat('501', '游客')
+    const refused = await new Promise((r) => c.socket.once('connect_error', (e) => r(e.message)))
+    expect(refused).toBe('请先登录')
+    expect(await log()).toEqual([])
   })
 
   it('leaves once the server has it, and at once while away', async () => {
-    const { c } = chat('501', '小明')
+    const { c } = chat('501', '小明', await s.loginAs('13800000001'))
     await until(() => c.socket.connected)
     await c.leave()
     expect((await log()).at(-1)).toBe('leave')

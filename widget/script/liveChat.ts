@@ -1,4 +1,5 @@
-// The live room's chat: one socket.io connection to the chat server. Every
+// The live room's chat: one socket.io connection to the chat server, its
+// handshake carrying the login token as it stands at each connection. Every
 // connection (the first and each reconnection) joins the room; lines and
 // announced gifts sent while the socket is away wait and go, in order, right
 // after the next join.
@@ -25,10 +26,12 @@ export class LiveChat {
     readonly houseId: unknown,
     readonly username: unknown,
     handlers: ChatHandlers,
+    /** the login token (the server lets only a logged-in person join, under their own name) */
+    token: () => string,
     url: string = settings.chat_url,
   ) {
     // socket.io's own buffer would send before the join: ours waits for it
-    this.socket = io(url, { autoConnect: false })
+    this.socket = io(url, { autoConnect: false, auth: (cb) => cb({ token: token() }) })
     const s = this.socket
     s.on('msg', (name: unknown, text: unknown) => handlers.msg(String(name ?? ''), String(text ?? '')))
     s.on('goods', (name: unknown, gift: unknown) => handlers.goods(String(name ?? ''), String(gift ?? '')))
