@@ -30,7 +30,8 @@ const buyButton = (d: Frame) => d.locator('.dtl-bar button')
  * in the test's hand, so that a busy machine does not eat into a countdown.
  */
 async function stopClock(app: App, now: number): Promise<void> {
-  await app.context.clock.install({ time: now })
+  // installed a little before: the installed clock runs on at once, and a pause must lie ahead of it
+  await app.context.clock.install({ time: now - 1000 })
   await app.context.clock.pauseAt(now)
   await s.server.control('clock', { now: Math.floor(now / 1000) })
 }
