@@ -13,6 +13,7 @@ import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { isWritten, mark, readAnswers, resultEntries, type BankQuestion, type GivenAnswer, type Marking, type Verdict } from '../marking.ts'
 import { holds, paidOrderOf } from './order.ts'
+import { isMember } from './user.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
 import home from '../fixtures/home.json'
 import catalogue from '../fixtures/catalogue.json'
@@ -188,7 +189,8 @@ function paperRow(ctx: OpContext, p: PaperRec) {
     is_special: p.is_special,
     price: p.price,
     vip_price: p.vip_price,
-    is_vip: 0,
+    // the asker's own membership: the member price is what the order will charge
+    is_vip: ctx.user && isMember(ctx, ctx.user) ? 1 : 0,
     nickname: p.nickname,
     itemCount: allQuestions(ctx, p).length,
     order_id: !isPaid(p) || (ctx.user && holdsPaper(ctx, ctx.user, p.id)) ? p.id : null,
