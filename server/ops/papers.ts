@@ -232,6 +232,17 @@ function currentAttempt(ctx: OpContext, user: User, p: PaperRec): Attempt {
 
 const isDone = (a: Attempt, qgId: number) => a.marks.some((m) => m.qg_id === qgId)
 
+/** The submit's answer: a marking's score and each question's result. */
+function markingAnswer(p: PaperRec, questions: BankQuestion[], m: PaperMark) {
+  return {
+    accuracy: m.accuracy,
+    correct_num: m.correct_num,
+    error_num: m.error_num,
+    testpaper_id: p.id,
+    question_info_list: resultEntries(questions, m),
+  }
+}
+
 /** The parts answer of an attempt: its id and its parts with their state. */
 function partsAnswer(p: PaperRec, a: Attempt) {
   return {
@@ -478,19 +489,15 @@ export const ops: Record<string, Op> = {
     } else {
       ids = p.questions ?? []
     }
-    if (isDone(a, qgId)) return fail('本次作答已提交，请勿重复提交')
     const questions = questionsOf(ctx, ids)
+    // a submit repeated (its first answer lost on the way) answers the marking already made
+    const made = a.marks.find((x) => x.qg_id === qgId)
+    if (made) return ok(markingAnswer(p, questions, made))
     const answers = readAnswers(questions, ctx.body.answer_arr)
     if ('refuse' in answers && typeof answers.refuse === 'string') return fail(answers.refuse)
     const m: PaperMark = { qg_id: qgId, submitted_at: ctx.now(), ...mark(questions, answers as Record<string, GivenAnswer>) }
     a.marks.push(m)
-    return ok({
-      accuracy: m.accuracy,
-      correct_num: m.correct_num,
-      error_num: m.error_num,
-      testpaper_id: p.id,
-      question_info_list: resultEntries(questions, m),
-    })
+    return ok(markingAnswer(p, questions, m))
   },
 
   /** The attempt's next part not done; code 1 without `qg_id` when none is left. */
