@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs'
 import type { ControlRoute, OpContext, Op, ServerState, Slice, WebPage } from '../kit.ts'
 import { absolute, fail, ok, paged, sliceOf, num, text } from '../kit.ts'
+import { signMediaPath } from '../media.ts'
 
 interface Option {
   name: string
@@ -221,7 +222,8 @@ export const ops: Record<string, Op> = {
     const rows = (s ? (seed.videos[s.school_id] ?? []) : []).map((v) => ({
       ...v,
       video_picture_text: absolute(ctx, v.video_picture_text),
-      video_url_text: absolute(ctx, v.video_url_text),
+      // a promotional video is one of the protected files: its address is signed as a lesson's
+      video_url_text: absolute(ctx, signMediaPath(v.video_url_text, ctx.user?.id ?? 0, ctx.now())),
     }))
     return ok(paged(rows, pageOf(ctx.body), limitOf(ctx.body, 6)))
   },
