@@ -49,19 +49,23 @@ describe('the board', () => {
     const f = await board(app)
     await app.control('scrollToEnd', 'find_share_win', 'find_share')
     await expect.poll(() => f.locator('.share-post').count()).toBe(7)
+    const before = list.length
     await f.locator('.share-post').nth(1).tap()
     const t = await app.frame('find_shareReply')
     await t.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root', 'find_share_win'])
-    await requested(list, 3, 'board pages')
-    expect(pageOf(list[2])).toBe('1')
-    await expect.poll(() => f.locator('.share-post').count()).toBe(5)
+    await requested(list, before + 1, 'board pages')
+    expect(pageOf(list[before])).toBe('1')
+    // page 1 again, and as the view still stands at the list's end, page 2 after it
+    await expect.poll(() => f.locator('.share-post').count()).toBe(7)
+    expect(list.slice(before).map(pageOf)).toEqual(['1', '2'])
+    const after = list.length
     await f.locator('.share-post').nth(1).tap()
     await app.frame('find_shareReply')
     await app.control('swipeBack')
     await app.waitWindows(['root', 'find_share_win'])
     await f.waitForTimeout(300)
-    expect(list).toHaveLength(3)
+    expect(list).toHaveLength(after)
   })
 })
 
