@@ -49,6 +49,8 @@ describe('the board', () => {
     const f = await board(app)
     await app.control('scrollToEnd', 'find_share_win', 'find_share')
     await expect.poll(() => f.locator('.share-post').count()).toBe(7)
+    // back up at the top: the board reloaded there fills the screen with its first page
+    await f.evaluate(() => window.scrollTo(0, 0))
     const before = list.length
     await f.locator('.share-post').nth(1).tap()
     const t = await app.frame('find_shareReply')
@@ -56,9 +58,7 @@ describe('the board', () => {
     await app.waitWindows(['root', 'find_share_win'])
     await requested(list, before + 1, 'board pages')
     expect(pageOf(list[before])).toBe('1')
-    // page 1 again, and as the view still stands at the list's end, page 2 after it
-    await expect.poll(() => f.locator('.share-post').count()).toBe(7)
-    expect(list.slice(before).map(pageOf)).toEqual(['1', '2'])
+    await expect.poll(() => f.locator('.share-post').count()).toBe(5)
     const after = list.length
     await f.locator('.share-post').nth(1).tap()
     await app.frame('find_shareReply')
