@@ -81,8 +81,8 @@ describe('the live-class list', () => {
 
 describe('the classroom of a running class', () => {
   it.each([
-    ['ios', (n: string, a: string) => ({ name: 'edulive', extra: { code: 'MA502STU', prefix: 'vt', name: n, avatar: a } })],
-    ['android', (n: string, a: string) => ({ code: 'MA502STU', prefix: 'vt', name: n, avatar: a, action: 'edulive' })],
+    ['ios', (n: string, a: unknown) => ({ name: 'edulive', extra: { code: 'MA502STU', prefix: 'vt', name: n, avatar: a } })],
+    ['android', (n: string, a: unknown) => ({ code: 'MA502STU', prefix: 'vt', name: n, avatar: a, action: 'edulive' })],
   ] as const)('is entered from the list, bought or not (%s)', async (system, record) => {
     const app = await start(s, NEWCOMER, { system, perm: ['camera', 'storage'] })
     const f = await openList(app)
@@ -92,7 +92,9 @@ describe('the classroom of a running class', () => {
     const room = app.page.getByRole('dialog', { name: '直播课堂' })
     await room.waitFor()
     const me = await profileOf(s, NEWCOMER)
-    expect(await app.control('plugins.classroom.calls')).toEqual([record(me.nickname, me.avatar)])
+    // a person without an avatar enters with the app's default one
+    expect(me.avatar).toBe('')
+    expect(await app.control('plugins.classroom.calls')).toEqual([record(me.nickname, expect.stringMatching(/^data:image\/svg\+xml,|\/avatar[^/]*\.svg$/))])
     expect(await room.innerText()).toContain('MA502STU')
     // the back key leaves the classroom, the list stays as it was
     await app.control('back')
