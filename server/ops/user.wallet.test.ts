@@ -168,4 +168,10 @@ describe('the wallet’s other answers', () => {
     expect(await s.api('Order/createorder', { order_type: 4, money, pay_type: 2 }, t)).toMatchObject({ code: 0, msg: '请输入正确的充值金额' })
     expect(await s.control('POST', 'orders', { mobile: RICH })).toEqual([])
   })
+
+  it('a recharge over the cap names the cap; the cap itself is taken', async () => {
+    const t = await s.loginAs(RICH)
+    expect(await s.api('Order/createorder', { order_type: 4, money: '50000.01', pay_type: 2 }, t)).toMatchObject({ code: 0, msg: '单次充值金额不能超过50000元' })
+    expect(await s.api('Order/createorder', { order_type: 4, money: '50000', pay_type: 2 }, t)).toMatchObject({ code: 1 })
+  })
 })
