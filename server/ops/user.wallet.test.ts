@@ -66,6 +66,14 @@ describe('withdrawals', () => {
     expect(await balance(t)).toBe('288.00')
   })
 
+  it('two withdrawals of different request ids sent at once, together over the balance: one is paid, the other refused', async () => {
+    const t = await s.loginAs(RICH)
+    const answers = await Promise.all([s.api('user/tx', alipayTx('800', { request_id: 'a' }), t), s.api('user/tx', alipayTx('800', { request_id: 'b' }), t)])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(await balance(t)).toBe('488.50')
+    expect((await txs(RICH)).filter((w: any) => ['a', 'b'].includes(w.request_id))).toHaveLength(1)
+  })
+
   it('pays a card to the server’s own record, whatever number is posted; the log masks every number', async () => {
     const t = await s.loginAs(RICH)
     const [, second] = await cards(t)
