@@ -1,16 +1,51 @@
 // The developer panel (development and test builds only): the keys of the
-// phone (the back key and swipe-back) and a push notification sent with its
-// extra data, as a tapped notification on iOS or as a start by intent on
-// Android, with the badge and registration id. On a wide screen it lies
-// beside the phone, always shown; where the window is the phone's screen, a
-// small handle at the left edge opens it over the phone.
+// phone (the back key and swipe-back; Esc or Alt+Left on a keyboard is the
+// back key too) and a push notification sent with its extra data, as a
+// tapped notification on iOS or as a start by intent on Android, with the
+// badge and registration id. Its sample is a class running on the sample
+// server for the person logged in. On a wide screen it lies beside the
+// phone, always shown; where the window is the phone's screen, a small handle
+// in the status bar opens it over the phone, clear of the screens' content.
 import type { Container } from './container'
 import { intentFromNotification, pushState, storedRegistrationId } from './plugins/push/index'
 import { DEV_PANEL_WIDTH } from './control'
 
-const SAMPLE_EXTRA = { type: 1, live_url: 'https://example.com/live/stream.m3u8', house_id: 1, username: '学员' }
-/** The running class and the user of the sample server's own sample notification. */
+/** The sample's form until the server gives one to send: a class of the sample server, to be filled in. */
+const SAMPLE_EXTRA = { type: 1, live_url: '', house_id: 501, username: '' }
+/** The running class and the user of the sample server's own sample notification (its test routes). */
 const SERVER_SAMPLE = { house_id: 501, mobile: '13800000000' }
+/** Said when the back key was pressed and nothing took it. */
+const BACK_IGNORED = '这个窗口不响应返回键'
+/** The least status-bar height the handle fits in. */
+const HANDLE_MIN_H = 14
+
+/**
+ * The notification of a class the person logged in may watch now, asked of
+ * the sample server as the app asks it (the person's own token): the
+ * sample's class, then the home tab's featured ones, the first whose stream
+ * it hands out. Null when nobody is logged in or no class runs for them.
+ */
+async function personsSample(origin: string): Promise<unknown> {
+  const token = localStorage.getItem('app:userinfo')
+  if (!token) return null
+  const post = async (op: string, fields: Record<string, string> = {}) => {
+    const r = await fetch(`${origin}/api/${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...fields, token }).toString(),
+    })
+    return r.ok ? ((await r.json()) as { code?: number; data?: any }) : null
+  }
+  const me = await post('User/userInfo')
+  if (Number(me?.code) !== 1) return null
+  const hot = await post('Direct/hotDirectList')
+  const houses = [String(SERVER_SAMPLE.house_id), ...((hot?.data?.data ?? []) as { house_id?: unknown }[]).map((l) => String(l.house_id))]
+  for (const house_id of houses) {
+    const a = await post('Direct/pullDirect', { house_id })
+    if (Number(a?.code) === 1 && a?.data?.live_url) return { type: 1, live_url: a.data.live_url, house_id, username: String(me?.data?.nickname ?? '') }
+  }
+  return null
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
@@ -30,9 +65,10 @@ const BUTTON = 'flex:1;padding:8px;border:0;border-radius:6px;background:#027fec
 const PLAIN_BUTTON = 'flex:1;padding:8px;border:1px solid #ccc;border-radius:6px;background:#fff;color:#333;'
 
 export function mountDevPanel(c: Container): void {
+  // a small pill in the status bar, right of its middle: the screens draw nothing there
   const handle = el(
     'button',
-    'position:fixed;left:0;top:45%;z-index:200000;width:14px;height:44px;padding:0;border:0;border-radius:0 6px 6px 0;background:rgba(2,127,236,.55);color:#fff;font-size:10px;writing-mode:vertical-rl;',
+    'position:fixed;z-index:200000;width:40px;padding:0;border:0;border-radius:8px;background:rgba(2,127,236,.55);color:#fff;font-size:10px;line-height:1;',
     '推送',
   )
   handle.type = 'button'
@@ -71,10 +107,18 @@ export function mountDevPanel(c: Container): void {
     if (on) refresh()
     if (opening) void serverSample()
   }
+  const placeHandle = () => {
+    const bar = c.statusBar.getBoundingClientRect()
+    // no status bar (landscape, full screen) leaves it no room off the content: the keys still reach the back key
+    const room = !beside && bar.height >= HANDLE_MIN_H
+    handle.style.display = room ? '' : 'none'
+    if (!room) return
+    Object.assign(handle.style, { left: `${bar.left + bar.width * 0.62}px`, top: `${bar.top + 2}px`, height: `${bar.height - 4}px` })
+  }
   const place = () => {
     const side = c.side
     beside = side !== null
-    handle.style.display = beside ? 'none' : ''
+    placeHandle()
     close.style.display = beside ? 'none' : ''
     panel.setAttribute('role', beside ? 'complementary' : 'dialog')
     panel.setAttribute('aria-label', beside ? '开发面板' : '推送通知')
@@ -86,17 +130,18 @@ export function mountDevPanel(c: Container): void {
       Object.assign(s, { position: 'fixed', left: '8px', right: '8px', top: '20%', width: '' })
     }
   }
-  // where the sample server's test routes are on, the sample is a live class of its own with a running stream
+  // the sample is a class running on the sample server: the logged-in person's, else (its test routes on) its own sample's
   let sample = area.value
-  const serverSample = () =>
+  const controlSample = () =>
     fetch(`${c.opts.serverOrigin}/__control/live_notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SERVER_SAMPLE) })
       .then((r) => (r.ok ? r.json() : null))
-      .then((extra) => {
-        // the person's own text stays: one typed, or one being typed or pasted now
-        if (!extra || area.value !== sample || document.activeElement === area) return
-        area.value = sample = JSON.stringify(extra, null, 1)
-      })
-      .catch(() => undefined)
+      .catch(() => null)
+  const serverSample = async () => {
+    const extra = (await personsSample(c.opts.serverOrigin).catch(() => null)) ?? (await controlSample())
+    // the person's own text stays: one typed, or one being typed or pasted now
+    if (!extra || area.value !== sample || document.activeElement === area) return
+    area.value = sample = JSON.stringify(extra, null, 1)
+  }
   const refresh = () => {
     const rid = storedRegistrationId() ?? '—'
     info.textContent = `系统：${c.device.system === 'ios' ? 'iOS（点击通知）' : 'Android（意图启动）'}\n角标：${pushState.badge}，注册 id：${rid}`
@@ -112,11 +157,47 @@ export function mountDevPanel(c: Container): void {
     error.textContent = keyNote.textContent = ''
   })
   close.addEventListener('click', () => show(false))
-  back.addEventListener('click', () => {
-    keyNote.textContent = ''
-    c.events.backKey()
-    used()
-  })
+  /** The back key, from the panel's button or the keyboard: what nothing took is said, as for swipe-back. */
+  const backKey = () => {
+    if (c.events.backKey()) {
+      keyNote.textContent = ''
+      used()
+      return
+    }
+    keyNote.textContent = BACK_IGNORED
+    if (!shown()) c.ui.toast(BACK_IGNORED)
+  }
+  back.addEventListener('click', backKey)
+  // on a desktop browser, Esc or Alt+Left is the back key, wherever the focus is (the phone's pages included)
+  const onKey = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.repeat || panel.contains(e.target as Node)) return
+    if (!(e.key === 'Escape' || (e.altKey && e.key === 'ArrowLeft'))) return
+    e.preventDefault()
+    backKey()
+  }
+  const hearKeys = (w: Window | null) => {
+    try {
+      if (w && !(w as Window & { __backKeys?: true }).__backKeys) {
+        ;(w as Window & { __backKeys?: true }).__backKeys = true
+        w.addEventListener('keydown', onKey)
+      }
+    } catch {
+      // an outside page (sandboxed, another origin) keeps its keys
+    }
+  }
+  hearKeys(window)
+  const hearFrame = (f: HTMLIFrameElement) => {
+    hearKeys(f.contentWindow)
+    f.addEventListener('load', () => hearKeys(f.contentWindow))
+  }
+  document.querySelectorAll('iframe').forEach(hearFrame)
+  new MutationObserver((changes) => {
+    for (const ch of changes)
+      for (const n of ch.addedNodes) {
+        if (n instanceof HTMLIFrameElement) hearFrame(n)
+        else if (n instanceof HTMLElement) n.querySelectorAll('iframe').forEach(hearFrame)
+      }
+  }).observe(document.body, { childList: true, subtree: true })
   swipe.addEventListener('click', () => {
     if (c.events.swipeBack()) {
       keyNote.textContent = ''

@@ -105,6 +105,12 @@ export interface OpenOptions {
   size?: string
 }
 
+/**
+ * A phone whose screen ten rows of a list more than fill: a list's first page
+ * brings no second one by itself, so its list end is the person's to reach.
+ */
+export const SHORT_PHONE = '375x480'
+
 /** The app in one phone: the top page and helpers over it. */
 export class App {
   constructor(
@@ -323,6 +329,31 @@ export class App {
     const root = await this.frame('root')
     await asPage(root, 'window.__heard = {}; for (const n of a) b.events.on(n, (p) => (window.__heard[n] ??= []).push(p))', names)
     return () => root.evaluate(() => (window as any).__heard)
+  }
+
+  /**
+   * Scrolls the page in `f` down to its end as a person does (wheel steps
+   * over its frame, each waited for), never through the list-end hook: the
+   * page hears only the scrolls the container sees.
+   */
+  async scrollDown(f: Frame): Promise<void> {
+    const el = await f.frameElement()
+    const box = await el.boundingBox()
+    await el.dispose()
+    if (!box) throw new Error('the page is not on the screen')
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const top = () => f.evaluate(() => document.scrollingElement!.scrollTop)
+    for (let i = 0; i < 50; i++) {
+      const atEnd = await f.evaluate(() => {
+        const d = document.scrollingElement!
+        return d.scrollTop + innerHeight >= d.scrollHeight - 1
+      })
+      if (atEnd) return
+      const before = await top()
+      await this.page.mouse.wheel(0, 300)
+      await until(async () => (await top()) !== before, 'the page to scroll', 2000)
+    }
+    throw new Error('the page did not reach its end')
   }
 
   async close(): Promise<void> {

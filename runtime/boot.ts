@@ -73,8 +73,9 @@ function safeJson(v: unknown): string {
   }
 }
 
-// every page starts with dark status-bar text; a screen that wants light sets it itself
-b.device.setStatusBarStyle({ style: 'dark' })
+// every window starts with dark status-bar text; a screen that wants light sets it itself.
+// A frame keeps its window's: an overlay booting over a light screen does not turn it dark.
+if (!b.identity.frame) b.device.setStatusBarStyle({ style: 'dark' })
 
 if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scrollbar')
 

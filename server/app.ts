@@ -3,8 +3,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { createWriteStream, existsSync } from 'node:fs'
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { pipeline } from 'node:stream/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -47,6 +49,12 @@ export interface RunningServer {
 
 const OPS_DIR = fileURLToPath(new URL('./ops/', import.meta.url))
 const BODY_LIMIT = 1024 * 1024
+/**
+ * The largest file taken: a twelve-megapixel photo as the picker sends it, a
+ * PNG of four bytes a pixel that compresses nothing (4000 x 3000 x 4), with
+ * room for its chunks.
+ */
+export const UPLOAD_LIMIT = 50 * 1024 * 1024
 const NEED_LOGIN: Envelope = { code: 401, msg: '请先登录', data: null }
 
 /** Imports every operation module of the directory (tests beside them excluded). */
@@ -89,17 +97,31 @@ function bodyError(err: any): string {
 const sendEnvelope = (reply: FastifyReply, answer: unknown) =>
   reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer))
 
-async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unknown>; file?: UploadedFile }> {
+/**
+ * The request's fields, and its one file part written to `incoming` as it
+ * arrives (a camera-sized picture is never held in memory). A body that
+ * cannot be read leaves no file behind.
+ */
+async function readBody(req: FastifyRequest, incoming: string): Promise<{ body: Record<string, unknown>; file?: UploadedFile }> {
   if (req.isMultipart()) {
     const pairs: [string, string][] = []
     let file: UploadedFile | undefined
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (file) throw new FormError('只能上传一个文件')
-        file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
-      } else {
-        pairs.push([part.fieldname, String(part.value)])
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (file) throw new FormError('只能上传一个文件')
+          const path = join(incoming, randomBytes(12).toString('hex'))
+          file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path, size: 0 }
+          const out = createWriteStream(path)
+          await pipeline(part.file, out)
+          file.size = out.bytesWritten
+        } else {
+          pairs.push([part.fieldname, String(part.value)])
+        }
       }
+    } catch (e) {
+      if (file) await rm(file.path, { force: true })
+      throw e
     }
     return { body: nestPairs(pairs), file }
   }
@@ -122,6 +144,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   const givenUploads = opts.uploadsDir ?? settings.uploadsDir
   const uploadsDir = givenUploads || (await mkdtemp(join(tmpdir(), `vantiro-uploads-${process.pid}-`)))
   await mkdir(uploadsDir, { recursive: true })
+  // files on their way in: beside the uploads (one rename away), never served (a dot directory)
+  const incoming = join(uploadsDir, '.incoming')
+  await mkdir(incoming, { recursive: true })
 
   const state = createState(slices, {
     quiet: opts.quiet ?? true,
@@ -139,7 +164,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
   // forms are parsed by our own parser, which knows the bracket forms
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 1000, fieldSize: BODY_LIMIT, parts: 1001 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 1000, fieldSize: BODY_LIMIT, parts: 1001 } })
 
   const context = (req: FastifyRequest | null, body: Record<string, unknown>, file?: UploadedFile): OpContext => {
     const user = userByToken(state, text(body, 'token'))
@@ -176,7 +201,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
     const { controller, action } = req.params as { controller: string; action: string }
     const path = `${controller}/${action}`
     // a body that cannot be read is answered by the error handler
-    const input = await readBody(req)
+    const input = await readBody(req, incoming)
+    try {
+      return await answerApi(req, reply, path, input)
+    } finally {
+      // a file the operation did not keep
+      if (input.file) await rm(input.file.path, { force: true })
+    }
+  })
+  const answerApi = async (req: FastifyRequest, reply: FastifyReply, path: string, input: Awaited<ReturnType<typeof readBody>>) => {
     const fault = takeFault(state, path)
     if (fault?.kind === 'http500') return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
     if (fault?.kind === 'notjson') return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
@@ -194,7 +227,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<RunningServ
       console.error(`[api] ${path} failed:`, e)
       return sendEnvelope(reply, fail('服务器内部错误'))
     }
-  })
+  }
   app.post('/api/*', async (req, reply) => sendEnvelope(reply, fail(`未知的接口 ${(req.params as { '*': string })['*']}`)))
 
   for (const m of modules) {

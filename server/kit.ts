@@ -16,7 +16,9 @@ export interface UploadedFile {
   field: string
   filename: string
   mimetype: string
-  data: Buffer
+  /** where the server wrote it as it came; removed after the operation unless it moved the file */
+  path: string
+  size: number
 }
 
 export interface User {

@@ -1,7 +1,7 @@
 // Uploaded pictures: checked by their first bytes, stored under a generated
 // name in the server's uploads directory and served back at /uploads/.
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { open, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import { refuse, type OpContext, type Refusal } from './kit.ts'
 import { optionsOf } from './state.ts'
@@ -18,6 +18,18 @@ export function pictureKind(data: Buffer): string | null {
   return KINDS.find((k) => k.test(data))?.ext ?? null
 }
 
+/** The first bytes of a file, enough to tell a picture's kind. */
+async function headOf(path: string): Promise<Buffer> {
+  const f = await open(path)
+  try {
+    const b = Buffer.alloc(16)
+    const { bytesRead } = await f.read(b, 0, b.length, 0)
+    return b.subarray(0, bytesRead)
+  } finally {
+    await f.close()
+  }
+}
+
 /**
  * Stores the request's picture sent as the file part `field`.
  * Answers the stored root path ("/uploads/<name>") or the refusal to send.
@@ -25,11 +37,11 @@ export function pictureKind(data: Buffer): string | null {
 export async function storePicture(ctx: OpContext, field: string): Promise<{ path: string } | Refusal> {
   const file = ctx.file
   if (!file || file.field !== field) return refuse(`请上传图片（文件字段 ${field}）`)
-  if (file.data.length === 0) return refuse('上传的文件是空的')
-  const ext = pictureKind(file.data)
+  if (file.size === 0) return refuse('上传的文件是空的')
+  const ext = pictureKind(await headOf(file.path))
   if (!ext) return refuse('只能上传图片（png、jpg、gif、webp）')
   // the client's file name never reaches the file system
   const name = `${randomBytes(12).toString('hex')}.${ext}`
-  await writeFile(join(optionsOf(ctx.state).uploadsDir, name), file.data)
+  await rename(file.path, join(optionsOf(ctx.state).uploadsDir, name))
   return { path: `/uploads/${name}` }
 }

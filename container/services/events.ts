@@ -51,18 +51,23 @@ export class EventsService {
     }
   }
 
-  /** The back key: to the top window's pages that hear it, else the top window closes. */
-  backKey(): void {
+  /**
+   * The back key: to the top window's pages that hear it, else the top window
+   * closes. Answers false when nothing took it (the first window, unheard).
+   */
+  backKey(): boolean {
     const c = this.c
     // as on a phone, the back key first takes away a dialog that is shown
-    if (c.ui.dismissTop()) return
+    if (c.ui.dismissTop()) return true
     const w = c.top()
     const hearing = c.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
     if (hearing.length) {
       this.broadcast('keyback', { keyCode: 4 }, hearing)
-      return
+      return true
     }
-    if (w !== c.stack[0]) c.closeWindow(w)
+    if (w === c.stack[0]) return false
+    c.closeWindow(w)
+    return true
   }
 
   swipeBack(): boolean {

@@ -41,7 +41,8 @@ describe('buying a live class', () => {
     // a coupon of the course scope, then none again
     await buy.getByText('使用代金券').tap()
     const chooser = await app.frame('coupon_win', 'coupon_frm')
-    expect(await requestParams(app, 'coupon_win/coupon_frm', 'Coupon/getMyCouponList')).toEqual([{ page: 1, page_size: 10, scoupe: 1 }])
+    // (a page of coupons short of the screen's end asks the next by itself)
+    expect((await requestParams(app, 'coupon_win/coupon_frm', 'Coupon/getMyCouponList'))[0]).toEqual({ page: 1, page_size: 10, scoupe: 1 })
     await chooser.getByText('课程八五折券').tap()
     await until(async () => (await amountText(buy)).includes('￥33.15'), 'the amount after the coupon')
     await buy.getByText('使用代金券').tap()

@@ -72,7 +72,9 @@ describe('the course catalogue', () => {
     expect(asked.at(-1)).toMatchObject({ sort_type: '3' }) // the enter key starts nothing
     await w.getByRole('button', { name: '搜索' }).tap()
     await expect.poll(() => cardTitles(f)).toEqual(['复试英语口语', '英语完形填空技巧', '英语翻译专项训练', '考研英语长难句突破', '考研英语核心词汇精讲'])
-    expect(asked.at(-1)).toMatchObject({ keyword: '英语', sort_type: '1', sort_order: 'desc', page: '1' })
+    // five rows short of the screen's end ask page 2 by themselves: the search's page 1 is the one before
+    const firstOf = () => asked.filter((a) => a.page === '1').at(-1)
+    expect(firstOf()).toMatchObject({ keyword: '英语', sort_type: '1', sort_order: 'desc', page: '1' })
 
     // a text with pattern characters is matched literally
     await w.getByPlaceholder('请输入搜索内容').fill('.*')
@@ -82,7 +84,7 @@ describe('the course catalogue', () => {
     await w.getByPlaceholder('请输入搜索内容').fill('')
     await w.getByLabel('分类').selectOption({ label: '数学强化' })
     await expect.poll(() => cardTitles(f)).toEqual(['高数真题精讲', '概率论与数理统计', '线性代数强化班'])
-    expect(asked.at(-1)).toMatchObject({ category_id: '22', keyword: '', sort_type: '1', page: '1' })
+    expect(firstOf()).toMatchObject({ category_id: '22', keyword: '', sort_type: '1', page: '1' })
     // the rating arrow stays as it was
     await expect(w.locator('.cat-sort', { hasText: '评价' }).locator('.arrow').getAttribute('aria-label')).resolves.toBe('升序')
   })

@@ -83,7 +83,7 @@ describe('the comments popup', () => {
     expect((await s.server.control('feed_user', { mobile: OWNER })).likes).toEqual([5])
   })
 
-  it('posts a comment and a reply: "评论成功", the replies folded, the count as it opened', async () => {
+  it('posts a comment and a reply: "评论成功", the replies folded, the count raised by each', async () => {
     const { app, pop } = await popup()
     const posts = watchRequests(app, 'course/comCourseOutline')
     await pop.getByRole('button', { name: '留下你的精彩评论吧...' }).tap()
@@ -96,7 +96,7 @@ describe('the comments popup', () => {
     expect(await bar(app)).toBeNull()
     await expect.poll(() => rows(pop).count()).toBe(5)
     expect(await rows(pop).nth(0).locator('.crow__text').textContent()).toBe('视频很短但很有用<br>')
-    expect(await pop.locator('.panel-title').textContent()).toBe('7条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('8条评论')
 
     const first = pop.locator('.clist__item').nth(4)
     await first.getByRole('button', { name: '展开3条回复' }).tap()
@@ -106,7 +106,7 @@ describe('the comments popup', () => {
     await write(app, '谢谢分享')
     await expect.poll(() => first.getByRole('button', { name: '展开4条回复' }).count()).toBe(1)
     expect(await first.locator('.crow--reply').count()).toBe(0)
-    expect(await pop.locator('.panel-title').textContent()).toBe('7条评论')
+    expect(await pop.locator('.panel-title').textContent()).toBe('9条评论')
     expect(posts.map((p) => [p.cid, p.content, p.pid])).toEqual([
       ['501', '视频很短但很有用<br>', undefined],
       ['501', '谢谢分享', '1'],

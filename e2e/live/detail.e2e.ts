@@ -121,7 +121,7 @@ describe('the live-class detail', () => {
     await app.context.clock.runFor(1000)
     await stepUntil(app, async () => (await app.windows()).length === 2)
     // the list starts its category again and home reloads its cards
-    await stepUntil(app, () => pages.length > before && pages.at(-1)?.page === '1')
+    await stepUntil(app, () => pages.slice(before).some((p) => p.page === '1'))
     await stepUntil(app, () => homes.length > homesBefore)
     expect(await app.windows()).toEqual(['root', 'public_class_win'])
     await app.context.clock.runFor(2000)

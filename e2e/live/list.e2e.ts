@@ -1,7 +1,7 @@
 // The live-class list as a new user meets it from the home tab: categories,
 // paging, a delayed or failed page, and the classroom of a running class.
 import { describe, expect, it } from 'vitest'
-import { asPage, until } from '../harness'
+import { asPage, SHORT_PHONE, until } from '../harness'
 import { useSuite } from '../suite'
 import { listEnd, names, NEWCOMER, openList, profileOf, start, watchRequests } from './steps'
 
@@ -11,7 +11,7 @@ const tab = (f: import('playwright-core').Frame, name: string) => f.getByRole('t
 
 describe('the live-class list', () => {
   it('pages through a category and switches categories', async () => {
-    const app = await start(s, NEWCOMER)
+    const app = await start(s, NEWCOMER, { size: SHORT_PHONE })
     const asked = watchRequests(app, 'Direct/directList')
     const f = await openList(app)
     expect(await app.windows()).toEqual(['root', 'public_class_win'])
@@ -26,7 +26,7 @@ describe('the live-class list', () => {
     // 专业课 is asked for as the number 12
     await tab(f, '专业课')
     await expect.poll(() => names(f)).toEqual(['数学真题串讲', '计算机408真题串讲', '金融学综合框架梳理'])
-    expect(asked.at(-1)).toMatchObject({ category_id: '12', page: '1', limit: '6' })
+    expect(asked.find((a) => a.category_id === '12')).toMatchObject({ category_id: '12', page: '1', limit: '6' })
     // an empty category says so, and its list end asks for the next page
     const emptyPage = app.page.waitForResponse((r) => r.url().endsWith('/api/Direct/directList'))
     await tab(f, '择校规划')
@@ -55,7 +55,7 @@ describe('the live-class list', () => {
   })
 
   it('asks a failed page again at the next list end', async () => {
-    const app = await start(s, NEWCOMER)
+    const app = await start(s, NEWCOMER, { size: SHORT_PHONE })
     const asked = watchRequests(app, 'Direct/directList')
     const f = await openList(app)
     await s.server.control('fault', { path: 'Direct/directList', kind: 'http500', times: 1 })
@@ -68,11 +68,13 @@ describe('the live-class list', () => {
   })
 
   it('starts the chosen category again on a pull-down', async () => {
-    const app = await start(s, NEWCOMER)
+    const app = await start(s, NEWCOMER, { size: SHORT_PHONE })
     const asked = watchRequests(app, 'Direct/directList')
     const f = await openList(app)
     await listEnd(app, 'public_class_win', 'public_class_frm')
     await expect.poll(() => names(f)).toHaveLength(7)
+    // back at the top, where a pull-down starts
+    await f.evaluate(() => window.scrollTo(0, 0))
     await app.control('pullDown', 'public_class_win', 'public_class_frm')
     await until(() => asked.length === 3, 'page 1 again')
     await expect.poll(() => names(f)).toHaveLength(6)
@@ -82,22 +84,26 @@ describe('the live-class list', () => {
 
 describe('the classroom of a running class', () => {
   it.each([
-    ['ios', (n: string, a: string) => ({ name: 'edulive', extra: { code: 'MA502STU', prefix: 'vt', name: n, avatar: a } })],
-    ['android', (n: string, a: string) => ({ code: 'MA502STU', prefix: 'vt', name: n, avatar: a, action: 'edulive' })],
+    ['ios', (n: string, a: unknown) => ({ name: 'edulive', extra: { code: 'MA502STU', prefix: 'vt', name: n, avatar: a } })],
+    ['android', (n: string, a: unknown) => ({ code: 'MA502STU', prefix: 'vt', name: n, avatar: a, action: 'edulive' })],
   ] as const)('is entered from the list, bought or not (%s)', async (system, record) => {
     const app = await start(s, NEWCOMER, { system, perm: ['camera', 'storage'] })
     const f = await openList(app)
+    // six classes short of the screen's end bring the seventh by themselves
+    await expect.poll(() => names(f)).toHaveLength(7)
     await f.locator('.live-item', { hasText: '数学答疑直播课' }).tap()
     const room = app.page.getByRole('dialog', { name: '直播课堂' })
     await room.waitFor()
     const me = await profileOf(s, NEWCOMER)
-    expect(await app.control('plugins.classroom.calls')).toEqual([record(me.nickname, me.avatar)])
+    // a person without an avatar enters with the app's default one
+    expect(me.avatar).toBe('')
+    expect(await app.control('plugins.classroom.calls')).toEqual([record(me.nickname, expect.stringMatching(/^data:image\/svg\+xml,|\/avatar[^/]*\.svg$/))])
     expect(await room.innerText()).toContain('MA502STU')
     // the back key leaves the classroom, the list stays as it was
     await app.control('back')
     await room.waitFor({ state: 'detached' })
     expect(await app.windows()).toEqual(['root', 'public_class_win'])
-    expect(await names(f)).toHaveLength(6)
+    expect(await names(f)).toHaveLength(7)
   })
 
   it('refuses a record of the other system’s form', async () => {

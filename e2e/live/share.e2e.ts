@@ -1,14 +1,14 @@
 // The older live-class list with search, reached by its name alone: the
 // search field, its pages and the room of a tapped class.
 import { describe, expect, it } from 'vitest'
-import { until } from '../harness'
+import { SHORT_PHONE, until, type OpenOptions } from '../harness'
 import { useSuite } from '../suite'
 import { listEnd, names, NEWCOMER, OWNER, playerState, start, watchRequests } from './steps'
 
 const s = useSuite()
 
-async function openShare(mobile = NEWCOMER) {
-  const app = await start(s, mobile)
+async function openShare(mobile = NEWCOMER, o: OpenOptions = {}) {
+  const app = await start(s, mobile, o)
   const f = await app.openWindow('pubilc_share', {})
   await f.locator('.live-item').first().waitFor()
   return { app, f }
@@ -16,7 +16,10 @@ async function openShare(mobile = NEWCOMER) {
 
 describe('the live-class list with search', () => {
   it('searches from page 1 after paging down, and a tab switch empties the field', async () => {
-    const { app, f } = await openShare()
+    // a screen the first page fills: the list end is the person's to reach
+    const { app, f } = await openShare(NEWCOMER, { size: SHORT_PHONE })
+    // a page 1 asked last (a short one asks page 2 after it by itself)
+    const lastFirst = () => asked.filter((a) => a.page === '1').at(-1)
     const asked = watchRequests(app, 'Direct/directList')
     expect(await f.locator('.live-strip').first().innerText()).toBe('剩余座位：114个')
     expect(await f.locator('.live-time').first().innerText()).toMatch(/^\d{4}-\d\d-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
@@ -31,11 +34,11 @@ describe('the live-class list with search', () => {
     expect(asked.at(-1)?.name).toBe('政治')
     await f.getByRole('button', { name: '搜索' }).tap()
     await expect.poll(() => names(f)).toEqual(['政治热点专题直播', '考研政治选择题技巧'])
-    expect(asked.at(-1)).toMatchObject({ page: '1', name: '政治', category_id: '1' })
+    expect(lastFirst()).toMatchObject({ page: '1', name: '政治', category_id: '1' })
     await f.getByRole('tab', { name: '专业课' }).tap()
     await expect.poll(() => names(f)).toHaveLength(3)
     expect(await f.getByPlaceholder('请输入搜索内容').inputValue()).toBe('')
-    expect(asked.at(-1)).toMatchObject({ page: '1', name: '', category_id: '12' })
+    expect(lastFirst()).toMatchObject({ page: '1', name: '', category_id: '12' })
   })
 
   it('opens the room of a running class on its stream', async () => {

@@ -27,7 +27,7 @@ describe('the purchase history', () => {
     expect(await f.locator('.list-empty').count()).toBe(0)
 
     await tapTab(f, '试卷消费')
-    await until(async () => (await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')).length === 2, 'the papers asked')
+    await until(async () => (await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')).some((r) => r.type === 2), 'the papers asked')
     await f.locator('.list-empty').waitFor()
     expect((await f.innerText('body')).replace(/\s+/g, ' ')).toMatch(/暂无数据 已经到底了~$/)
 
@@ -42,9 +42,11 @@ describe('the purchase history', () => {
     const [recharge] = await recordTexts(f)
     expect(recharge).toMatch(/^充值 已支付 \d{4}-\d\d-\d+ \d+:\d+:\d+$/)
     expect(recharge).not.toContain('￥')
-    expect(await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')).toEqual([
-      { type: 1, page: 1 }, { type: 2, page: 1 }, { type: 3, page: 1 }, { type: 4, page: 1 },
-    ])
+    // each tab starts at page 1; rows short of the screen's end ask page 2 by themselves, an empty tab does not
+    const asked = await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')
+    expect(asked.filter((r) => r.page === 1)).toEqual([{ type: 1, page: 1 }, { type: 2, page: 1 }, { type: 3, page: 1 }, { type: 4, page: 1 }])
+    expect(asked.filter((r) => r.type === 2)).toEqual([{ type: 2, page: 1 }])
+    expect(asked).toContainEqual({ type: 1, page: 2 })
 
     await app.control('back')
     await app.waitWindows(['root'])

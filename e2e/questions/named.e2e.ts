@@ -39,7 +39,8 @@ describe('windows opened by name', () => {
     await expect.poll(() => textsOf(f, '.figure-row')).toEqual(['高等数学模拟卷（一） 测试正确率：0% 0/3', '高等数学冲刺模拟卷（二） 测试正确率：0% 0/3'])
     await app.control('scrollToEnd', 'question_audition_win', 'question_audition_frm')
     const asked = () => requestParams(app, 'question_audition_win/question_audition_frm', 'papers/getMyPaperList')
-    await expect.poll(async () => (await asked()).map((r) => [r.testpaper_type, r.page])).toEqual([[2, 1], [1, 1], [1, 2]])
+    // each tab's rows, short of the screen's end, ask its page 2 by themselves; the list end asks page 3
+    await expect.poll(async () => (await asked()).map((r) => [r.testpaper_type, r.page])).toEqual([[2, 1], [2, 2], [1, 1], [1, 2], [1, 3]])
     expect((await asked())[0]).toMatchObject({ categoryid: 3 })
     expect(await requestParams(app, 'question_audition_win/question_audition_frm', 'papers/getLastTestAccuracy')).toEqual([{ type: 2, category_id: 3 }])
     await f.getByRole('tab', { name: '课程题库' }).tap()

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { useSuite } from '../suite'
-import { asPage, until, type App } from '../harness'
+import { asPage, SHORT_PHONE, until, type App } from '../harness'
 import { requestParams } from '../checkout/steps'
 import { watchRequests } from '../courses/steps'
 import { chipsOf, NEWCOMER, phoneOf, sendEvent, textsOf } from './steps'
@@ -30,7 +30,8 @@ describe('the paper shop', () => {
     await s.server.control('wallet', { mobile: NEWCOMER, balance: '100.00' })
     const cats = watchRequests(app, 'papers/getPapersCategoryAll')
     const shop = await openShop(app)
-    await expect.poll(() => shop.locator('.row').count()).toBe(10)
+    // ten rows short of the screen's end bring the next page by themselves
+    await expect.poll(() => shop.locator('.row').count()).toBe(12)
     // the categories go without a body, so without the token; the rows ask for "全部" as "0"
     expect(cats).toEqual([{}])
     expect((await requestParams(app, 'find_testPaper_win/find_testPaper', 'papers/getPapersShopList'))[0]).toEqual({
@@ -39,8 +40,6 @@ describe('the paper shop', () => {
     // a long name ends in an ellipsis on its one line
     const long = shop.locator('.row__name', { hasText: '考研英语阅读理解精练二十篇' })
     expect(await long.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth])).toEqual(['ellipsis', true])
-    await app.control('scrollToEnd', 'find_testPaper_win', 'find_testPaper')
-    await expect.poll(() => shop.locator('.row').count()).toBe(12)
     expect(await shopPages(app)).toEqual([1, 2])
 
     await shop.locator('.row', { hasText: '高等数学模拟卷（一）' }).tap()
@@ -93,7 +92,7 @@ describe('the paper shop', () => {
   })
 
   it('a failed page is told and asked for again at the next list end; its rows show once, in order', async () => {
-    const app = await phoneOf(s, NEWCOMER)
+    const app = await phoneOf(s, NEWCOMER, { size: SHORT_PHONE })
     const shop = await openShop(app)
     await expect.poll(() => shop.locator('.row').count()).toBe(10)
     const first = await textsOf(shop, '.row__name')
@@ -143,15 +142,17 @@ describe('the bought papers', () => {
     await bank.locator('.chip', { hasText: '数学' }).tap()
     await expect.poll(() => bank.locator('.paper').count()).toBe(3)
     const pages = () => requestParams(app, 'question_bank_h/question_bank', 'papers/getMyPaperList')
+    // three papers short of the screen's end ask page 2 by themselves; it is empty
+    await expect.poll(async () => (await pages()).length).toBe(3)
     await sendEvent(app, 'initData', '刷新')
     await expect.poll(() => chipsOf(bank)).toEqual({ titles: ['英语', '数学'], on: 0 })
-    await expect.poll(async () => (await pages()).length).toBe(3)
+    await expect.poll(async () => (await pages()).length).toBe(4)
     expect(await bank.locator('.paper').count()).toBe(0)
     await app.control('scrollToEnd', 'question_bank_h', 'question_bank')
-    await expect.poll(async () => (await pages()).length).toBe(4)
+    await expect.poll(async () => (await pages()).length).toBe(5)
     await app.answered('papers/getMyPaperList')
     await app.settled(bank)
-    expect((await pages()).map((p) => [p.categoryid, p.page])).toEqual([[2, 1], [3, 1], [2, 1], [2, 2]])
+    expect((await pages()).map((p) => [p.categoryid, p.page])).toEqual([[2, 1], [3, 1], [3, 2], [2, 1], [2, 2]])
   })
 
   it('opened by name without parameters: back closes it alone and the back key is the window manager’s', async () => {

@@ -3,7 +3,7 @@
 // what the sample server holds of the attempts.
 import type { Frame } from 'playwright-core'
 import { expect } from 'vitest'
-import { asPage, loginToken, openFromRoot, type App, type Server } from '../harness'
+import { asPage, loginToken, openFromRoot, type App, type OpenOptions, type Server } from '../harness'
 import type { Suite } from '../suite'
 
 export const STUDENT = '13800000000' // last test of the whole paper: 87.5 %
@@ -14,8 +14,8 @@ export const GROUPED = 404 // Text 1 (2), Text 2 (2), 英译汉 (1)
 export const PAID = 401
 export const LIMIT = 1800
 
-export async function phoneOf(s: Suite, mobile: string): Promise<App> {
-  return s.open({ token: await loginToken(s.server, mobile) })
+export async function phoneOf(s: Suite, mobile: string, o: OpenOptions = {}): Promise<App> {
+  return s.open({ token: await loginToken(s.server, mobile), ...o })
 }
 
 /** The paper detail, as the paper lists open it. */

@@ -14,6 +14,9 @@ async function choose(f: Frame, which: 0 | 1, option: string) {
   await f.locator('.van-dropdown-item__option:visible', { hasText: option }).first().tap()
 }
 
+/** The fields of the last page-1 request: a short list then asks page 2 by itself. */
+const lastFirstPage = (list: Parameters<typeof fields>[0][]) => fields(list.filter((r) => fields(r).some(([k, v]) => k === 'page' && v === '1')).at(-1)!)
+
 const dropdownTitle = (f: Frame, which: 0 | 1) => f.locator('.van-dropdown-menu__title').nth(which).innerText()
 
 describe('the school tab', () => {
@@ -43,16 +46,16 @@ describe('the school tab', () => {
     await choose(f, 0, '江苏省')
     await until(async () => (await dropdownTitle(f, 1)) === '全部', 'the cities of 江苏')
     await expect.poll(() => rowNames(f)).toEqual(['南京大学（南大）', '东南大学（东大）', '苏州大学（苏大）'])
-    const province = fields(list.at(-1)!)
+    const province = lastFirstPage(list)
     expect(province.slice(0, 4)).toEqual([['school_area', '320000'], ['school_system', ''], ['school_type', ''], ['school_city', '']])
     await choose(f, 1, '南京市')
     await expect.poll(() => rowNames(f)).toEqual(['南京大学（南大）', '东南大学（东大）'])
-    expect(fields(list.at(-1)!)).toContainEqual(['school_city', '320100'])
+    expect(lastFirstPage(list)).toContainEqual(['school_city', '320100'])
     // back to 全国: no city, and the selector reads 城市 again
     await choose(f, 0, '全国')
     await expect.poll(() => f.locator('.school-row').count()).toBe(10)
     expect(await dropdownTitle(f, 1)).toBe('城市')
-    expect(fields(list.at(-1)!).slice(0, 4)).toEqual([['school_area', '0'], ['school_system', ''], ['school_type', ''], ['school_city', '']])
+    expect(lastFirstPage(list).slice(0, 4)).toEqual([['school_area', '0'], ['school_system', ''], ['school_type', ''], ['school_city', '']])
   })
 
   it('natures go in the order they were ticked; 取消 sends nothing and the ticks count later', async () => {
@@ -99,7 +102,7 @@ describe('the school tab', () => {
     expect(fields(list.at(-1)!)).toContainEqual(['keyword', '复旦'])
     await f.getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => rowNames(f)).toEqual(['复旦大学（复旦）', '上海交通大学（上海交大）'])
-    const last = fields(list.at(-1)!)
+    const last = lastFirstPage(list)
     expect(last).toContainEqual(['page', '1'])
     expect(last).toContainEqual(['school_area', '310000'])
     expect(last.some(([k]) => k === 'keyword')).toBe(false)

@@ -49,21 +49,25 @@ describe('the board', () => {
     const f = await board(app)
     await app.control('scrollToEnd', 'find_share_win', 'find_share')
     await expect.poll(() => f.locator('.share-post').count()).toBe(7)
+    // back up at the top: the board reloaded there fills the screen with its first page
+    await f.evaluate(() => window.scrollTo(0, 0))
+    const before = list.length
     await f.locator('.share-post').nth(1).tap()
     const t = await app.frame('find_shareReply')
     await t.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root', 'find_share_win'])
-    await requested(list, 3, 'board pages')
-    expect(pageOf(list[2])).toBe('1')
+    await requested(list, before + 1, 'board pages')
+    expect(pageOf(list[before])).toBe('1')
     await expect.poll(() => f.locator('.share-post').count()).toBe(5)
+    const after = list.length
     await f.locator('.share-post').nth(1).tap()
     await app.frame('find_shareReply')
     await app.control('swipeBack')
     await app.waitWindows(['root', 'find_share_win'])
     // an event sent on the way out would have reached the board by now
     await app.settled(f)
-    expect(await app.requests('comment/shareList')).toBe(3)
-    expect(list).toHaveLength(3)
+    expect(await app.requests('comment/shareList')).toBe(after)
+    expect(list).toHaveLength(after)
   })
 })
 

@@ -43,6 +43,8 @@ describe('the sub-pages', () => {
     await until(() => app.control('plugins.systemPlayer.state'), 'the player')
     const st = await app.control<any>('plugins.systemPlayer.state')
     expect(st.url).toMatch(/\/media\/video-4-2\.webm$/)
+    // it plays: the picture moves on
+    await expect.poll(() => app.page.locator('.p-sysplayer-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2 && !v.error)).toBe(true)
     expect(await app.page.locator('.p-sysplayer').getByRole('button', { name: '完成' }).isVisible()).toBe(true)
     await app.control('back')
     await expect.poll(() => app.control('plugins.systemPlayer.state')).toBeNull()

@@ -467,6 +467,9 @@ function settle(ctx: OpContext, user: User, order: Order, fresh: boolean, replac
 
 const created = (o: Order) => ({ order_sn: o.order_sn, total_fee: fenToYuan(o.total_fen), is_pay: o.status === 'paid' ? 1 : 0 })
 
+/** The most one recharge takes, in fen (50,000 yuan). */
+const MAX_RECHARGE_FEN = 5_000_000
+
 function newOrder(ctx: OpContext, group: boolean): Envelope {
   const user = ctx.requireUser()
   const payType = num(ctx.body, 'pay_type')
@@ -479,7 +482,8 @@ function newOrder(ctx: OpContext, group: boolean): Envelope {
   if (orderType === ORDER_TYPE.recharge) {
     // a plain amount of at most two decimals, never rounded into one
     const fen = parseAmount(text(ctx.body, 'money'))
-    if (!(fen > 0) || fen > 5_000_000) return fail('请输入正确的充值金额')
+    if (!(fen > 0)) return fail('请输入正确的充值金额')
+    if (fen > MAX_RECHARGE_FEN) return fail(`单次充值金额不能超过${MAX_RECHARGE_FEN / 100}元`)
     if (payType !== PAY_TYPE.alipay) return fail('充值仅支持支付宝')
     return settle(ctx, user, blankOrder(s, user.mobile, ctx.now(), { ...base, title: '充值', unit_fen: fen, total_fen: fen }), true)
   }

@@ -89,7 +89,9 @@ describe('papers: a whole paper is tested and marked once', () => {
     expect(info).toHaveLength(9)
     expect(info[8].answer_info_arr.detailed_option.map((o: any) => o.option_color)).toEqual(['blue', 'blue', 'red', 'blue'])
     expect(info[3]).toMatchObject({ status: 2, answer_info_arr: { type: 'translate', user_answer: '<b>译文</b>' } })
-    expect(await post('papers/submitAnswer', body)).toMatchObject({ code: 0, msg: '本次作答已提交，请勿重复提交' })
+    // the same attempt sent again (its answer lost) answers the marking made, whatever it now carries
+    const again = await post('papers/submitAnswer', { ...body, answer_arr: [{ question_id: 1, answer: ['B'] }] })
+    expect(again).toMatchObject({ code: 1, data: r.data })
     expect((await post('papers/getLastTestAccuracy', { type: 3, testpaper_id: 403 })).data.accuracy_rate).toBe(12.5)
     const mine = await s.control('POST', 'papers_user', { mobile: ME })
     expect(mine.at(-1).marks).toEqual([expect.objectContaining({ qg_id: 0, correct_num: 1, error_num: 7 })])
@@ -127,8 +129,10 @@ describe('papers: a grouped paper part by part', () => {
     expect(p1).toMatchObject({ title: 'Text 1', stem: expect.stringContaining('working from home') })
     expect(p1.data.map((q: any) => q.id)).toEqual([21, 22])
     const submit = { type: 3, qg_id: 41, answer_id: parts.answer_id, answer_arr: [{ question_id: 21, answer: ['B'] }, { question_id: 22, answer: ['A'] }] }
-    expect((await post('papers/submitAnswer', submit)).data).toMatchObject({ accuracy: 50, correct_num: 1, error_num: 1, testpaper_id: 404 })
-    expect(await post('papers/submitAnswer', submit)).toMatchObject({ code: 0 })
+    const first = (await post('papers/submitAnswer', submit)).data
+    expect(first).toMatchObject({ accuracy: 50, correct_num: 1, error_num: 1, testpaper_id: 404 })
+    // the part sent again is not marked again: its marking answers
+    expect(await post('papers/submitAnswer', submit)).toMatchObject({ code: 1, data: first })
     expect(await partOf(41)).toMatchObject({ code: 0, msg: '该部分已完成作答' })
     expect((await post('papers/getNextGroup', { testpaper_id: 404, result_id: parts.answer_id })).data).toEqual({ qg_id: 42, testpaper_id: 404, title: 'Text 2', result_id: parts.answer_id })
     expect((await load(404)).data.data.map((g: any) => g.is_com)).toEqual([1, 0, 0])

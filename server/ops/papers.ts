@@ -13,6 +13,7 @@ import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { isWritten, mark, readAnswers, resultEntries, type BankQuestion, type GivenAnswer, type Marking, type Verdict } from '../marking.ts'
 import { holds, paidOrderOf } from './order.ts'
+import { isMember } from './user.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
 import home from '../fixtures/home.json'
 import catalogue from '../fixtures/catalogue.json'
@@ -188,7 +189,8 @@ function paperRow(ctx: OpContext, p: PaperRec) {
     is_special: p.is_special,
     price: p.price,
     vip_price: p.vip_price,
-    is_vip: 0,
+    // the asker's own membership: the member price is what the order will charge
+    is_vip: ctx.user && isMember(ctx, ctx.user) ? 1 : 0,
     nickname: p.nickname,
     itemCount: allQuestions(ctx, p).length,
     order_id: !isPaid(p) || (ctx.user && holdsPaper(ctx, ctx.user, p.id)) ? p.id : null,
@@ -229,6 +231,17 @@ function currentAttempt(ctx: OpContext, user: User, p: PaperRec): Attempt {
 }
 
 const isDone = (a: Attempt, qgId: number) => a.marks.some((m) => m.qg_id === qgId)
+
+/** The submit's answer: a marking's score and each question's result. */
+function markingAnswer(p: PaperRec, questions: BankQuestion[], m: PaperMark) {
+  return {
+    accuracy: m.accuracy,
+    correct_num: m.correct_num,
+    error_num: m.error_num,
+    testpaper_id: p.id,
+    question_info_list: resultEntries(questions, m),
+  }
+}
 
 /** The parts answer of an attempt: its id and its parts with their state. */
 function partsAnswer(p: PaperRec, a: Attempt) {
@@ -476,19 +489,15 @@ export const ops: Record<string, Op> = {
     } else {
       ids = p.questions ?? []
     }
-    if (isDone(a, qgId)) return fail('本次作答已提交，请勿重复提交')
     const questions = questionsOf(ctx, ids)
+    // a submit repeated (its first answer lost on the way) answers the marking already made
+    const made = a.marks.find((x) => x.qg_id === qgId)
+    if (made) return ok(markingAnswer(p, questions, made))
     const answers = readAnswers(questions, ctx.body.answer_arr)
     if ('refuse' in answers && typeof answers.refuse === 'string') return fail(answers.refuse)
     const m: PaperMark = { qg_id: qgId, submitted_at: ctx.now(), ...mark(questions, answers as Record<string, GivenAnswer>) }
     a.marks.push(m)
-    return ok({
-      accuracy: m.accuracy,
-      correct_num: m.correct_num,
-      error_num: m.error_num,
-      testpaper_id: p.id,
-      question_info_list: resultEntries(questions, m),
-    })
+    return ok(markingAnswer(p, questions, m))
   },
 
   /** The attempt's next part not done; code 1 without `qg_id` when none is left. */

@@ -3,8 +3,9 @@
 // school, consultation requests, and the consultation page of each school:
 // a small chat whose scripted agent answers what a person types.
 import { readFileSync } from 'node:fs'
-import type { ControlRoute, OpContext, Op, ServerState, Slice, WebPage } from '../kit.ts'
+import type { ControlRoute, FileRoute, OpContext, Op, ServerState, Slice, WebPage } from '../kit.ts'
 import { absolute, fail, ok, paged, sliceOf, num, text } from '../kit.ts'
+import { esc, sitePage } from '../site.ts'
 
 interface Option {
   name: string
@@ -242,7 +243,6 @@ export function agentReply(s: SchoolSeed, said: string): string {
   return hit ? hit.reply(s) : `收到您的问题，${s.school_name}招生老师会尽快回复。您也可以问“学费”“面试”或“调剂”。`
 }
 
-const esc = (v: string) => v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 function say(ctx: { state: ServerState }, s: SchoolSeed, said: string, saw: ChatLine['saw']): void {
   const chat = S(ctx).chat
@@ -288,6 +288,21 @@ form{display:flex;gap:8px;padding:8px 12px;background:#fff}input[name=text]{flex
       .join('')}</div>
 <form method="post"><input name="text" placeholder="请输入您的问题" autocomplete="off"><input type="hidden" name="probe_storage"><input type="hidden" name="probe_parent"><input type="hidden" name="probe_token"><button type="submit">发送</button></form>
 <script>${PROBE}</script></body></html>`
+  },
+}
+
+/** The school page a shared school link opens (the app appends the school's id). */
+export const files: Record<string, FileRoute> = {
+  'index.php/home/school/school_detail': (_ctx, req) => {
+    const s = findSchool(req.query.id)
+    if (!s) return sitePage(NO_SCHOOL, `<h1>${NO_SCHOOL}</h1><p class="muted">该院校链接已失效。</p>`)
+    return sitePage(
+      s.school_name,
+      `<h1>${esc(s.school_name)}</h1><p class="muted">${esc(s.school_area_text)}</p>
+<div class="card">${esc(s.school_theme)}</div>
+<div class="card">招生专业：${esc(s.major)}</div>
+<a class="button" href="/">在Vantiro中查看</a>`,
+    )
   },
 }
 

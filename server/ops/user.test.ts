@@ -5,7 +5,10 @@ import * as sms from './sms.ts'
 import * as pub from './public.ts'
 import * as help from './help.ts'
 import * as course from './course.ts'
-import { loadOpsModules } from '../app.ts'
+import { loadOpsModules, UPLOAD_LIMIT } from '../app.ts'
+import { readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { optionsOf } from '../state.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -159,6 +162,20 @@ describe('uploads', () => {
     const answer = await upload('Public/uploadPicture', {}, file)
     expect(answer.code).toBe(0)
     expect(answer.msg).toMatch(msg)
+  })
+
+  it('takes a camera-sized photo as the picker sends it, and refuses one over the limit leaving no file behind', async () => {
+    // a twelve-megapixel photo redrawn as a PNG: about 14 MB
+    const photo = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(14_400_000, 7)])
+    const taken = await upload('Public/uploadPicture', {}, { data: photo })
+    expect(taken).toMatchObject({ code: 1 })
+    expect((await fetchBack(taken.data.path)).rawPayload.length).toBe(photo.length)
+    const dir = optionsOf(s.state).uploadsDir
+    const stored = await readdir(dir)
+    const over = await upload('Public/uploadPicture', {}, { data: Buffer.concat([photo, Buffer.alloc(UPLOAD_LIMIT)]) })
+    expect(over).toMatchObject({ code: 0, msg: '上传的文件过大' })
+    expect(await readdir(join(dir, '.incoming'))).toEqual([])
+    expect(await readdir(dir)).toEqual(stored)
   })
 
   it('refuses an upload without a file', async () => {

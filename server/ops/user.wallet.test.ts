@@ -66,6 +66,14 @@ describe('withdrawals', () => {
     expect(await balance(t)).toBe('288.00')
   })
 
+  it('two withdrawals of different request ids sent at once, together over the balance: one is paid, the other refused', async () => {
+    const t = await s.loginAs(RICH)
+    const answers = await Promise.all([s.api('user/tx', alipayTx('800', { request_id: 'a' }), t), s.api('user/tx', alipayTx('800', { request_id: 'b' }), t)])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(await balance(t)).toBe('488.50')
+    expect((await txs(RICH)).filter((w: any) => ['a', 'b'].includes(w.request_id))).toHaveLength(1)
+  })
+
   it('pays a card to the server’s own record, whatever number is posted; the log masks every number', async () => {
     const t = await s.loginAs(RICH)
     const [, second] = await cards(t)
@@ -167,5 +175,11 @@ describe('the wallet’s other answers', () => {
     const t = await s.loginAs(RICH)
     expect(await s.api('Order/createorder', { order_type: 4, money, pay_type: 2 }, t)).toMatchObject({ code: 0, msg: '请输入正确的充值金额' })
     expect(await s.control('POST', 'orders', { mobile: RICH })).toEqual([])
+  })
+
+  it('a recharge over the cap names the cap; the cap itself is taken', async () => {
+    const t = await s.loginAs(RICH)
+    expect(await s.api('Order/createorder', { order_type: 4, money: '50000.01', pay_type: 2 }, t)).toMatchObject({ code: 0, msg: '单次充值金额不能超过50000元' })
+    expect(await s.api('Order/createorder', { order_type: 4, money: '50000', pay_type: 2 }, t)).toMatchObject({ code: 1 })
   })
 })

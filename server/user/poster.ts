@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { absolute, sliceOf, type FileRoute, type OpContext, type Slice, type User } from '../kit.ts'
 import { loadSettings } from '../settings.ts'
+import { esc, sitePage } from '../site.ts'
 
 interface PosterState {
   /** the banner addresses, as root paths of this server or whole addresses; null: the seeded three */
@@ -69,6 +70,16 @@ export const posterFiles: Record<string, FileRoute> = {
   'poster/qrcode/:name': async (ctx, req) => {
     const b = await ownPicture(ctx, `/poster/qrcode/${req.params.name}`)
     return b && png(b)
+  },
+  // the download page the invitation's QR code and the app's download link lead to
+  download: (_ctx, req) => {
+    const code = String(req.query.code ?? '')
+    const invited = /^VT\d{6}$/.test(code) ? `<div class="card">邀请码：<b>${esc(code)}</b></div>` : ''
+    return sitePage(
+      '下载Vantiro',
+      `<h1>下载Vantiro</h1><p class="muted">考研备考，一个应用就够了。</p>${invited}
+<a class="button" href="/">打开Vantiro</a>`,
+    )
   },
   // the site's picture path: a poster picture named by its whole address on this server
   'home/school/testyaoyue': async (ctx, req) => {

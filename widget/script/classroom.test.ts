@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { classroomRecord } from './classroom'
+import { DEFAULT_AVATAR } from './util'
 
 const cls = { student_code: 'EN501STU', prifex: 'vt' }
 const user = { nickname: '考研同学', avatar: 'http://srv/media/avatar.svg' }
@@ -13,6 +14,6 @@ describe('the classroom record', () => {
   })
 
   it('sends text for absent values', () => {
-    expect(classroomRecord('android', {}, {})).toEqual({ code: '', prefix: '', name: '', avatar: '', action: 'edulive' })
+    expect(classroomRecord('android', {}, {})).toEqual({ code: '', prefix: '', name: '', avatar: DEFAULT_AVATAR, action: 'edulive' })
   })
 })

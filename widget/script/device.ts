@@ -11,6 +11,19 @@ export const isIOS = (): boolean => systemType() === 'ios'
 /** Height of the status bar in px (the page lies under it). */
 export const statusBarHeight = (): number => bridge().device.statusBarHeight()
 
+/**
+ * The status-bar gap this page draws at its top: the status bar's height for
+ * a page at the top of the screen (a window's own page, a frame of a frame
+ * group), none for a frame laid below its window's header (a shell's
+ * content), whose header already keeps it.
+ */
+export function topGap(): number {
+  const id = bridge().identity
+  if (!id.frame || id.group) return statusBarHeight()
+  const me = bridge().frames.list().find((f) => f.name === id.frame)
+  return me && me.rect.y > 0 ? 0 : statusBarHeight()
+}
+
 /** Insets of the screen's unsafe edges in px. */
 export const safeArea = (): SafeArea => bridge().device.safeArea()
 

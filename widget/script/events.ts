@@ -12,9 +12,33 @@ export interface ListenOptions {
   threshold?: number
 }
 
+/** This page's list-end listeners, for `listEndIfShort`. */
+const listEnds = new Set<{ cb: (payload: any) => void; threshold: number }>()
+
 /** Listens to the app event or system event `name`; the handle's `remove()` stops it. */
 export function on(name: string, cb: (payload: any) => void, options?: ListenOptions): Handle {
-  return bridge().events.on(name, cb, options)
+  const h = bridge().events.on(name, cb, options)
+  if (name !== 'scrolltobottom') return h
+  const l = { cb, threshold: options?.threshold ?? 0 }
+  listEnds.add(l)
+  return {
+    remove() {
+      listEnds.delete(l)
+      h.remove()
+    },
+  }
+}
+
+/**
+ * Tells the list-end listeners of the page that stands at its list end
+ * without a scroll: rows that do not fill the screen give a person nothing to
+ * scroll, so the next page is asked as a scroll to the end would ask it. Run
+ * after a page of rows was drawn; a page not shown (no height) is left alone.
+ */
+export function listEndIfShort(): void {
+  if (typeof window === 'undefined' || !window.innerHeight) return
+  const d = document.scrollingElement ?? document.documentElement
+  for (const l of [...listEnds]) if (d.scrollTop + window.innerHeight >= d.scrollHeight - l.threshold) l.cb({})
 }
 
 /** Broadcasts `name` to every loaded page; the payload goes as a plain copy (reactive records included). */

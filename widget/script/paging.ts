@@ -4,8 +4,12 @@
 // whose request failed is asked for again at the next list end instead of
 // being skipped, and a list end reached again while a page of the list is
 // still on its way asks for nothing (pages arrive one at a time, in order).
+// Rows that come short of the screen's end ask for the next page themselves
+// (there is nothing to scroll), until a page comes back empty.
 
+import { nextTick } from 'vue'
 import { postJson, type Answer } from './configUtil'
+import { listEndIfShort } from './events'
 import type { FormFields } from './form'
 
 export interface Paging {
@@ -61,6 +65,8 @@ export async function loadPage<T>(
   if (p.run !== run || !Array.isArray(rows) || rows.length === 0) return false
   if (o.above) list.unshift(...rows)
   else list.push(...rows)
+  // once drawn: a list still short of the screen's end asks on
+  if (!o.above) void nextTick(() => p.run === run && listEndIfShort())
   return true
 }
 

@@ -30,6 +30,8 @@ export interface PosterPainter {
   draw(rec: InvitePoster, index: number): Promise<void>
   /** Resolves once the pictures of the latest drawing have settled. */
   settled(): Promise<void>
+  /** Whether a poster was drawn at all: without its record the canvas is blank. */
+  drawn(): boolean
 }
 
 /**
@@ -63,6 +65,7 @@ export function posterPainter(canvas: HTMLCanvasElement, load: (address: string)
       return latest
     },
     settled: () => latest,
+    drawn: () => run > 0,
   }
 }
 

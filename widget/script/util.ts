@@ -89,3 +89,15 @@ export const testFunction = {
   isIdentity,
   registerPassword: checked(/^(?![A-Za-z]+$)(?!\d+$)[A-Za-z\d]{6,12}$/, '密码不能为空', '密码格式为6-12位字母+数字'),
 }
+
+/** The app's own avatar picture, for a person who has none. */
+export const DEFAULT_AVATAR = new URL('../../images/shell/avatar.svg', import.meta.url).href
+
+/** A person's avatar address, or the app's default one when there is none. */
+export const avatarOr = (address: unknown): string => (typeof address === 'string' && address.trim() !== '' ? address : DEFAULT_AVATAR)
+
+/** An avatar picture that failed to load shows the default one instead (once: the default does not fail). */
+export function fallBackAvatar(e: Event): void {
+  const img = e.target as HTMLImageElement | null
+  if (img && img.src !== DEFAULT_AVATAR) img.src = DEFAULT_AVATAR
+}
