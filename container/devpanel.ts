@@ -12,8 +12,8 @@ import { DEV_PANEL_WIDTH } from './control'
 
 /** The sample's form until the server gives one to send: a class of the sample server, to be filled in. */
 const SAMPLE_EXTRA = { type: 1, live_url: '', house_id: 501, username: '' }
-/** The running class and the user of the sample server's own sample notification (its test routes). */
-const SERVER_SAMPLE = { house_id: 501, mobile: '13800000000' }
+/** The class the sample names first, where the person logged in may watch it. */
+const SAMPLE_HOUSE = '501'
 /** Said when the back key was pressed and nothing took it. */
 const BACK_IGNORED = '这个窗口不响应返回键'
 /** The least status-bar height the handle fits in. */
@@ -39,7 +39,7 @@ async function personsSample(origin: string): Promise<unknown> {
   const me = await post('User/userInfo')
   if (Number(me?.code) !== 1) return null
   const hot = await post('Direct/hotDirectList')
-  const houses = [String(SERVER_SAMPLE.house_id), ...((hot?.data?.data ?? []) as { house_id?: unknown }[]).map((l) => String(l.house_id))]
+  const houses = [SAMPLE_HOUSE, ...((hot?.data?.data ?? []) as { house_id?: unknown }[]).map((l) => String(l.house_id))]
   for (const house_id of houses) {
     const a = await post('Direct/pullDirect', { house_id })
     if (Number(a?.code) === 1 && a?.data?.live_url) return { type: 1, live_url: a.data.live_url, house_id, username: String(me?.data?.nickname ?? '') }
@@ -130,14 +130,10 @@ export function mountDevPanel(c: Container): void {
       Object.assign(s, { position: 'fixed', left: '8px', right: '8px', top: '20%', width: '' })
     }
   }
-  // the sample is a class running on the sample server: the logged-in person's, else (its test routes on) its own sample's
+  // the sample is a class running on the sample server for the person logged in (nobody: the sample as written)
   let sample = area.value
-  const controlSample = () =>
-    fetch(`${c.opts.serverOrigin}/__control/live_notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SERVER_SAMPLE) })
-      .then((r) => (r.ok ? r.json() : null))
-      .catch(() => null)
   const serverSample = async () => {
-    const extra = (await personsSample(c.opts.serverOrigin).catch(() => null)) ?? (await controlSample())
+    const extra = await personsSample(c.opts.serverOrigin).catch(() => null)
     // the person's own text stays: one typed, or one being typed or pasted now
     if (!extra || area.value !== sample || document.activeElement === area) return
     area.value = sample = JSON.stringify(extra, null, 1)

@@ -8,6 +8,7 @@ import { useSuite } from '../suite'
 const s = useSuite({ controlRoutes: false })
 
 const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
+const DESKTOP = { viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 
 /** The addresses a document names for the browser to fetch: scripts, hints, styles and icons. */
 const named = (f: Page | Frame) =>
@@ -16,6 +17,7 @@ const named = (f: Page | Frame) =>
 describe('a first start in a clean browser', () => {
   it.each([
     ['on the phone', PHONE],
+    ['in a desktop browser, beside the developer panel', DESKTOP],
   ])('%s asks for nothing that is missing and logs no warning or error', async (_where, screen) => {
     const context = await s.browser.newContext(screen)
     try {
@@ -32,7 +34,8 @@ describe('a first start in a clean browser', () => {
       await page.goto(s.server.url)
       const home = page.frameLocator('iframe[name="root/html/home"]')
       const agree = home.getByRole('dialog', { name: '用户协议和隐私协议' }).getByRole('button', { name: '同意' })
-      await agree.tap()
+      // a finger on the phone, the mouse on a desktop
+      await (screen === PHONE ? agree.tap() : agree.click())
       await expect.poll(() => home.locator('.sec-free .course-tile').count()).toBeGreaterThan(0)
       // the container's document fetches the pages' styles early; each is used, once in, as a sheet for no medium
       await expect.poll(() => page.locator('link[rel="preload"][as="style"]').count()).toBe(0)

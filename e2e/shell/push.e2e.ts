@@ -107,7 +107,8 @@ describe('a start by intent on Android', () => {
   })
 
   it('a notification from the developer panel arrives as an intent', async () => {
-    app = await s.open({ system: 'android', perm: ['camera'] })
+    // the panel's sample is a class running for the person logged in: 13800000001 holds 501
+    app = await s.open({ system: 'android', perm: ['camera'], token: await loginToken(s.server, '13800000001') })
     await app.frame('root')
     await app.page.getByRole('button', { name: '开发面板' }).tap()
     const panel = app.page.getByRole('dialog', { name: '推送通知' })
