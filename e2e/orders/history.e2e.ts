@@ -56,11 +56,15 @@ describe('the purchase history', () => {
     const app = await buyerPhone(s)
     await app.openWindow('purchase_history_win', {})
     const f = await app.frame('purchase_history_win', 'purchase_history_frm')
+    const asked = () => requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')
     await until(async () => (await recordTexts(f)).length === 3, 'the courses')
+    // three courses fall short of the screen's end: their page 2 goes out by itself, and its answer comes before the fault is set
+    await until(async () => (await asked()).some((r) => r.type === 1 && r.page === 2), 'the courses’ page 2 asked')
+    await app.answered('Order/getConsumeRecord')
     await s.server.control('fault', { path: 'Order/getConsumeRecord', kind: 'delay', ms: 1200, times: 1 })
     await tapTab(f, '教材消费')
     // the textbooks' first page is on its way (held at the server): the list is empty meanwhile
-    await until(async () => (await requestParams(app, 'purchase_history_win/purchase_history_frm', 'Order/getConsumeRecord')).length === 2, 'the textbooks asked')
+    await until(async () => (await asked()).some((r) => r.type === 3), 'the textbooks asked')
     await app.settled(f)
     expect(await recordTexts(f)).toEqual([])
     expect(await f.locator('.list-empty').innerText()).toBe('暂无数据')
