@@ -5,7 +5,7 @@
 // connect through `connect(window)` and get the bridge of bridge.ts, bound
 // to their identity.
 import type { StartPage } from './startPage'
-import type { Bridge, ContainerHost, OpenFrameOptions, OpenWindowOptions, PageIdentity, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
+import type { Bridge, ContainerHost, OpenWindowOptions, PageIdentity, PluginParams, Rect, SafeArea, SystemType, WindowInfo } from './services'
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { type PageRec, WinRec, fromPage, nextPid, pageLabel, placeRect } from './pages'
@@ -47,27 +47,7 @@ export interface ContainerOptions {
   sideWidth?: number
   /** the app's own copy of its start page, in a built app */
   startPage?: StartPage
-  /**
-   * the frame a window's page opens as it starts, if it is known: loaded
-   * beside the page from the start; such a window (a shell) takes as its own
-   * page one the container booted ahead for it
-   */
-  frameAhead?: FrameAhead
 }
-
-/** What a window's page is laid out by when it opens its first frame. */
-export interface WindowMeasures {
-  screen: { w: number; h: number }
-  statusBar: number
-  safeArea: SafeArea
-}
-
-/**
- * The frame the page `page` opens as it starts with these parameters, or
- * null. The container loads it with the window's own page rather than after
- * it; the page's own call then shows it (or, if the call differs, replaces it).
- */
-export type FrameAhead = (page: string, pageParam: unknown, measures: WindowMeasures) => OpenFrameOptions | null
 
 /** The phone drawn in a desktop browser when no size is asked for. */
 export const DEFAULT_PHONE = { w: 375, h: 812 }
@@ -161,7 +141,7 @@ export class Container implements ContainerHost {
 
   start(): void {
     this.openWindow(null, { name: this.opts.rootWindow, page: this.opts.entry, pageParam: {}, slidBackEnabled: false })
-    if (this.opts.frameAhead) this.spares.later()
+    this.spares.later()
   }
 
   // ------------------------------------------------------------ geometry
@@ -495,7 +475,7 @@ export class Container implements ContainerHost {
     }
     if (existing) this.removeWindow(existing)
     const page = o.page ?? o.name
-    const ahead = this.frameAheadOf(page, param)
+    const ahead = o.content && { ...o.content, pageParam: fromPage(o.content.pageParam, `page parameters of ${o.content.name}`) }
     // a shell window's own page and its content's are the ones loaded ahead for it, when there are
     const spare = ahead ? this.spares.take() : null
     const el = spare?.el ?? document.createElement('div')
@@ -530,16 +510,6 @@ export class Container implements ContainerHost {
     }
   }
 
-  /** The frame the window's page will open as it starts, if the app knows it. */
-  private frameAheadOf(page: string, pageParam: unknown): OpenFrameOptions | null {
-    try {
-      return this.opts.frameAhead?.(page, pageParam, { screen: this.screen(), statusBar: this.statusBarHeight(), safeArea: { ...this.safe } }) ?? null
-    } catch (e) {
-      console.error(e)
-      return null
-    }
-  }
-
   private restack(): void {
     this.stack.forEach((w, i) => {
       w.el.style.zIndex = String(i + 1)
@@ -562,7 +532,7 @@ export class Container implements ContainerHost {
     for (const p of this.windowPages(w)) this.destroyPage(p)
     w.el.remove()
     // a shell's page for the next one, without waiting longer
-    if (this.opts.frameAhead) this.spares.later()
+    this.spares.later()
   }
 
   closeTo(name: string): void {

@@ -6,8 +6,7 @@ import { DEV_PANEL_WIDTH, makeControl, type Control } from './control'
 import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
 import { keepStartPage } from './startPage'
-import { shellFrameAhead } from '../runtime/shellTables'
-import { whenIdle } from '../widget/script/later'
+import { whenIdle } from '../common/idle'
 import '../styles/container.css'
 
 declare global {
@@ -67,8 +66,6 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   sideWidth: __CONTROL__ ? DEV_PANEL_WIDTH : 0,
   // the start page's own copy, for the next start
   startPage: import.meta.env.PROD ? keepStartPage() : undefined,
-  // a shell window's content frame loads with the shell's own page
-  frameAhead: shellFrameAhead,
 })
 
 window.__vantiro = container

@@ -67,6 +67,13 @@ export interface OpenWindowOptions {
   /** long-press text selection and the copy menu */
   allowEdit?: boolean
   bgColor?: string
+  /**
+   * The frame the window's page opens as it starts (a window shell's content),
+   * as the opener knows it: the container loads it together with the window's
+   * own page rather than after it, hidden until that page opens it. Should the
+   * page open another screen or other parameters there, it gets a fresh page.
+   */
+  content?: OpenFrameOptions
 }
 
 export interface WindowInfo {

@@ -9,7 +9,7 @@
 // screens and parameters then), and others are loaded once the phone has a
 // moment.
 
-import { whenIdle } from '../widget/script/later'
+import { whenIdle } from '../common/idle'
 
 /** How long a window or frame that took pages booted ahead has to itself before the next ones load. */
 export const SPARE_AFTER_MS = 400

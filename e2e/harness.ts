@@ -234,7 +234,7 @@ export class App {
    */
   async openWindow(name: string, pageParam: unknown = {}, o: { from?: string; page?: string; slidBackEnabled?: boolean } = {}): Promise<Frame> {
     const opener = await this.frame(o.from ?? 'root')
-    await asPage(opener, 'b.windows.open(a)', { name, pageParam, slidBackEnabled: o.slidBackEnabled ?? true, ...(o.page && { page: o.page }) })
+    await asPage(opener, SHELL_OPEN, { name, pageParam, slidBackEnabled: o.slidBackEnabled ?? true, ...(o.page && { page: o.page }) })
     return this.frame(name)
   }
 
@@ -254,6 +254,13 @@ export class App {
 export const openFromRoot = (app: App, name: string, pageParam: unknown): Promise<Frame> => app.openWindow(name, pageParam)
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
+/**
+ * A page's bridge call that opens the window `a` as the app does: a shell
+ * with the content frame its page opens as it starts (`a.page`, or the
+ * window's name, names the screen).
+ */
+export const SHELL_OPEN = 'b.windows.open({ ...a, content: window.__windowContent?.(a.page ?? a.name, a.pageParam) })'
+
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   return f.evaluate(
     ([s, a]) => {

@@ -6,11 +6,11 @@ import { createApp, h } from 'vue'
 import type { Component } from 'vue'
 import { beingAPage, bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
-import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
-import { shellContentParam } from '../widget/script/shellFrame'
+import { knowFirstRequests, knowWindowContent, sendAheadFor, type Ask } from '../widget/script/configUtil'
+import { shellContentFrame, shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
 import { preloadLaterCode } from './laterCode'
-import { whenIdle } from '../widget/script/later'
+import { whenIdle } from '../common/idle'
 import '../styles/base.css'
 import '../styles/theme.css'
 // the icon font's glyphs: nearly every screen draws some (through `Glyph` or
@@ -35,6 +35,14 @@ const name = b.identity.page
 // container loads with it: sent from here after that page has taken them,
 // they would go out twice.
 knowFirstRequests(firstAsks)
+// a shell this page opens loads its content's page with its own: the container learns of it from the open call
+const windowContent = (page: string, pageParam: unknown) => {
+  const spec = Object.hasOwn(shells, page) ? shells[page] : undefined
+  return spec && shellContentFrame(spec, pageParam, { screen: b.device.screen(), statusBar: b.device.statusBarHeight(), safeBottom: b.device.safeArea().bottom })
+}
+knowWindowContent(windowContent)
+// the browser tests and the bench open windows through the bridge as the app does
+if (__TEST_SCREENS__) (window as Window & { __windowContent?: typeof windowContent }).__windowContent = windowContent
 if (screens[name] || !Object.hasOwn(shells, name)) sendAheadFor(name, b.pageParam)
 const screenLoad = resolveScreen()
 

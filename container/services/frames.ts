@@ -81,8 +81,8 @@ export class FramesService {
   hold(win: WinRec, o: OpenFrameOptions, ahead?: AheadPage): void {
     const c = this.c
     const page = o.page ?? o.name
-    const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.pageIn(win.el, win, ahead, page, param, o.name) }
+    // its parameters are the container's copy already, made as the window opened
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.pageIn(win.el, win, ahead, page, o.pageParam, o.name) }
     f.page.iframe.style.visibility = 'hidden'
     f.page.iframe.dataset.held = 'true'
     this.style(f)

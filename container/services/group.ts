@@ -45,7 +45,7 @@ export class GroupService {
     win.el.appendChild(el)
     this.c.toFront(win, el)
     this.show(g, o.index ?? 0, false)
-    if (this.c.opts.frameAhead) {
+    {
       g.spares = new SparePages(
         () => {
           const ahead = this.c.makeAhead(el)

@@ -2,7 +2,7 @@
 // events and the back key, driven as a person and a page would.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, loginToken, screenAt, until } from '../harness'
+import { asPage, loginToken, screenAt, SHELL_OPEN, until } from '../harness'
 import type { App } from '../harness'
 import { useSuite } from '../suite'
 
@@ -208,7 +208,7 @@ describe('windows', () => {
   })
 
   it('a shell window closed before it opens its content takes the content’s page with it', async () => {
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'bw', page: 'blank_win', pageParam: {} }); b.windows.closeTo('root')")
+    await asPage(await app.frame('root'), `${SHELL_OPEN}; b.windows.closeTo('root')`, { name: 'bw', page: 'blank_win', pageParam: {} })
     await app.waitWindows(['root'])
     expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).filter((l) => l.startsWith('bw'))).toEqual([])
     expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
@@ -228,10 +228,11 @@ describe('windows', () => {
     await app.control('back')
     await app.waitWindows(['root'])
 
-    const openedAt = await (await app.frame('root')).evaluate(() => {
-      ;(window.top as any).__vantiro.connect(window).windows.open({ name: 'bw', page: 'blank_win', pageParam: { n: 1 } })
-      return (window.top as Window).performance.timeOrigin + (window.top as Window).performance.now()
-    })
+    const openedAt = await asPage<number>(
+      await app.frame('root'),
+      `${SHELL_OPEN}; return window.top.performance.timeOrigin + window.top.performance.now()`,
+      { name: 'bw', page: 'blank_win', pageParam: { n: 1 } },
+    )
     const shell = await app.frame('bw')
     const content = await app.frame('bw', 'blank')
     expect(await app.page.locator('iframe[name="bw"]').getAttribute('data-pid')).toBe(ahead)
@@ -265,11 +266,12 @@ describe('windows', () => {
         const look = () => {
           const [f, c] = window.top.document.querySelectorAll('.c-window[data-spare] iframe')
           if (!f) return void setTimeout(look, 0)
-          b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } })
+          ${SHELL_OPEN}
           done(window.top.document.querySelector('iframe[name="bw1"]') === f && window.top.document.querySelector('iframe[name="bw1/blank"]') === c)
         }
         look()
       })`,
+      { name: 'bw1', page: 'blank_win', pageParam: { n: 1 } },
     )
     expect(tookThem).toBe(true)
     const shell = await app.frame('bw1')
@@ -279,7 +281,7 @@ describe('windows', () => {
   })
 
   it('shell windows opened faster than a page boots ahead each get their own page, with their own parameters', async () => {
-    await asPage(await app.frame('root'), "for (const n of [1, 2, 3]) b.windows.open({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })")
+    await asPage(await app.frame('root'), `for (const n of [1, 2, 3]) ((a) => { ${SHELL_OPEN} })({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })`)
     for (const n of [1, 2, 3]) {
       expect(await asPage(await app.frame(`bw${n}`), 'return [b.identity.win, b.pageParam]')).toEqual([`bw${n}`, { n }])
       expect(await asPage(await app.frame(`bw${n}`, 'blank'), 'return b.pageParam')).toEqual({ n })

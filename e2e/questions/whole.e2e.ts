@@ -2,7 +2,7 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
-import { asPage, screenAt, sentAt } from '../harness'
+import { asPage, screenAt, sentAt, SHELL_OPEN } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
@@ -47,7 +47,7 @@ describe('a whole paper', () => {
       const wait = c.waitForWindow.bind(c)
       c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => setTimeout(ok, 400)) : wait(w))
     })
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'test_frm_h', pageParam: a })", { type: 3, testpaper_id: WHOLE, category_id: 11 })
+    await asPage(await app.frame('root'), SHELL_OPEN, { name: 'test_frm_h', pageParam: { type: 3, testpaper_id: WHOLE, category_id: 11 } })
     const t = await app.frame('test_frm_h', 'test_frm')
     await t.locator('.question').waitFor()
     await app.page.waitForTimeout(300)

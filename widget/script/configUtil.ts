@@ -7,7 +7,7 @@ import { settings } from '../../config/settings'
 import { encodeForm, formPairs, type FormFields } from './form'
 import { logLine } from './util'
 import { plain } from './plain'
-import type { PickedFile } from '../../container/services'
+import type { OpenFrameOptions, PickedFile } from '../../container/services'
 import type { AppConfig } from '../../config/app'
 
 // ---------------------------------------------------------------- endpoint table
@@ -615,13 +615,24 @@ export async function postJson(address: string, fields?: FormFields | null, quie
 
 // ---------------------------------------------------------------- windows, frames, feedback
 
+/** The frame a window's page opens as it starts (a shell's content), as the runtime knows the shells. */
+let contentOf: (page: string, pageParam: unknown) => OpenFrameOptions | undefined = () => undefined
+
+/** The runtime's table of the window shells, for what a window opened here loads with its page. */
+export function knowWindowContent(content: (page: string, pageParam: unknown) => OpenFrameOptions | undefined): void {
+  contentOf = content
+}
+
 function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
   const b = bridge()
   // a new page: its first requests go out with it (an open window only comes to the front)
   if (reload || !b.windows.list().some((w) => w.name === name)) sendAheadFor(name, pageParam)
+  const param = plain(pageParam)
+  const content = contentOf(name, param)
   b.windows.open({
     name,
-    pageParam: plain(pageParam),
+    pageParam: param,
+    ...(content && { content }),
     ...(slidBackEnabled != null && { slidBackEnabled: Boolean(slidBackEnabled) }),
     reload: Boolean(reload ?? false),
     bounces: Boolean(bounces ?? true),
