@@ -95,7 +95,7 @@ const TIME_TO = `([actSrc, w, readySrc, phase]) => ${afterFrame('phase')}.then((
       let ok = false
       try {
         // a page the container still holds hidden is not drawn yet
-        ok = Boolean(fw && !f.dataset.held && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
+        ok = Boolean(fw && !f.dataset.pending && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
       } catch (e) {
         ok = false
       }

@@ -22,7 +22,7 @@ import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
 import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
-import { SPARE_AFTER_MS, SparePages, shellPages, type AheadPage, type SparePage } from './spare'
+import { PrewarmedPool, REFILL_AFTER_MS, type PrewarmedPage } from './prewarm'
 
 export interface ContainerOptions {
   entry: string
@@ -70,6 +70,9 @@ function pageDocumentUrl(): string {
   return pageDocument
 }
 
+/** The pool's place of the pair of pages for the next window opened with its content frame. */
+const WINDOW_PAIR = 'window'
+
 /** Above every frame and view of a window, below its progress dialog. */
 const FULL_SCREEN_Z = 90000
 
@@ -110,8 +113,8 @@ export class Container implements ContainerHost {
   readonly permissions: PermissionsService
   readonly media = new MediaService(this)
   readonly log = new LogService()
-  /** the pages booted ahead for the next window shell */
-  readonly spares = new SparePages(() => this.makeSpare(), shellPages)
+  /** pages booted before anybody knows their screen: a pair for the next window opened with its content, one per frame group for its next tab */
+  readonly pool = new PrewarmedPool()
 
   constructor(
     root: HTMLElement,
@@ -137,11 +140,12 @@ export class Container implements ContainerHost {
     root.appendChild(this.phone)
     this.ui = new Ui(this.overlayEl)
     this.layoutPhone()
+    this.pool.place(WINDOW_PAIR, () => this.prewarmWindow())
   }
 
   start(): void {
     this.openWindow(null, { name: this.opts.rootWindow, page: this.opts.entry, pageParam: {}, slidBackEnabled: false })
-    this.spares.later()
+    this.pool.refill(WINDOW_PAIR)
   }
 
   // ------------------------------------------------------------ geometry
@@ -347,58 +351,51 @@ export class Container implements ContainerHost {
     return rec
   }
 
-  /** A page loading in `parent` that will wait to be somebody's (`SparePages`). */
-  makeAhead(parent: HTMLElement): AheadPage {
+  /** A page booting in `parent` that waits, in the pool, to be somebody's. */
+  prewarmPage(parent: HTMLElement): PrewarmedPage {
     const pid = nextPid()
     const iframe = document.createElement('iframe')
     iframe.className = 'c-page'
     iframe.dataset.pid = pid
-    iframe.dataset.ahead = 'true'
-    iframe.src = `${pageDocumentUrl()}#spare&pid=${pid}`
+    iframe.dataset.prewarmed = 'true'
+    iframe.src = `${pageDocumentUrl()}#prewarmed&pid=${pid}`
     parent.appendChild(iframe)
     return { iframe, pid }
   }
 
-  /** A hidden window with two pages loading that will wait to be some shell window's page and content. */
-  private makeSpare(): SparePage {
+  /** A hidden window with two pages booting, for the next window opened with its content frame: its own page and the content's. */
+  private prewarmWindow(): { el: HTMLElement; pages: PrewarmedPage[] } {
     const el = document.createElement('div')
     el.className = 'c-window'
-    el.dataset.spare = 'true'
+    el.dataset.prewarmed = 'true'
     el.style.display = 'none'
-    const page = this.makeAhead(el)
-    const content = this.makeAhead(el)
+    const page = this.prewarmPage(el)
+    const content = this.prewarmPage(el)
     content.iframe.dataset.content = 'true'
     this.windowsEl.appendChild(el)
-    return { el, page, content }
-  }
-
-  /**
-   * A page loaded ahead, made the page `page` of window `win`, or of its frame
-   * `frame` (of `group`). It lies where it is shown already: moved, it would
-   * load anew.
-   */
-  private takePage(win: WinRec, ahead: AheadPage, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
-    const { iframe, pid } = ahead
-    iframe.name = frame ? `${win.name}/${frame}` : win.name
-    iframe.dataset.page = page
-    delete iframe.dataset.ahead
-    delete iframe.dataset.content
-    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
-    // taken booted, or still loading
-    this.applyPageAttrs(rec)
-    iframe.addEventListener('load', () => this.applyPageAttrs(rec))
-    return rec
+    return { el, pages: [page, content] }
   }
 
   /**
    * The page `page` of window `win` (or of its frame `frame`, of `group`) in
-   * `parent`: the page loaded ahead when there is one, which lies there
-   * already, else a new one put there.
+   * `parent`: the prewarmed page when there is one, which lies there already
+   * (moved, it would load anew), else a new one put there.
    */
-  pageIn(parent: HTMLElement, win: WinRec, ahead: AheadPage | null | undefined, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
-    if (ahead) return this.takePage(win, ahead, page, pageParam, frame, group)
-    const rec = this.createPage(win, page, pageParam, frame, group)
-    parent.appendChild(rec.iframe)
+  pageIn(parent: HTMLElement, win: WinRec, prewarmed: PrewarmedPage | null | undefined, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+    if (!prewarmed) {
+      const rec = this.createPage(win, page, pageParam, frame, group)
+      parent.appendChild(rec.iframe)
+      return rec
+    }
+    const { iframe, pid } = prewarmed
+    iframe.name = frame ? `${win.name}/${frame}` : win.name
+    iframe.dataset.page = page
+    delete iframe.dataset.prewarmed
+    delete iframe.dataset.content
+    const rec = this.addPage(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
+    // a page taken may have booted already, or still be loading: its load applies them then
+    this.applyPageAttrs(rec)
+    iframe.addEventListener('load', () => this.applyPageAttrs(rec))
     return rec
   }
 
@@ -438,7 +435,7 @@ export class Container implements ContainerHost {
   /** The loaded pages of a window: its own, its frames' and its group's. */
   windowPages(w: WinRec): PageRec[] {
     const list = [w.page, ...[...w.frames.values()].map((f) => f.page)]
-    if (w.held) list.push(w.held.page)
+    if (w.pendingContent) list.push(w.pendingContent.page)
     for (const g of w.group?.frames ?? []) if (g.rec) list.push(g.rec)
     return list.filter((p) => p.alive)
   }
@@ -475,13 +472,13 @@ export class Container implements ContainerHost {
     }
     if (existing) this.removeWindow(existing)
     const page = o.page ?? o.name
-    const ahead = o.content && { ...o.content, pageParam: fromPage(o.content.pageParam, `page parameters of ${o.content.name}`) }
-    // a shell window's own page and its content's are the ones loaded ahead for it, when there are
-    const spare = ahead ? this.spares.take() : null
-    const el = spare?.el ?? document.createElement('div')
+    const content = o.content && { ...o.content, pageParam: fromPage(o.content.pageParam, `page parameters of ${o.content.name}`) }
+    // a window opened with its content takes the prewarmed pair, when there is one, as its own page and its content's
+    const pair = content ? this.pool.take(WINDOW_PAIR) : null
+    const el = pair?.el ?? document.createElement('div')
     el.className = 'c-window'
     el.dataset.win = o.name
-    delete el.dataset.spare
+    delete el.dataset.prewarmed
     el.style.display = ''
     el.style.background = String(o.bgColor ?? this.opts.preferences.windowBackground ?? '#ffffff')
     const win = new WinRec(
@@ -492,21 +489,21 @@ export class Container implements ContainerHost {
         bounces: o.bounces ?? Boolean(this.opts.preferences.pageBounce),
         allowEdit: o.allowEdit ?? false,
       },
-      (w) => this.pageIn(el, w, spare?.page, page, param),
+      (w) => this.pageIn(el, w, pair?.pages[0], page, param),
     )
     win.page.iframe.style.zIndex = '0'
-    if (ahead) this.frames.hold(win, ahead, spare?.content)
+    if (content) this.frames.openWithWindow(win, content, pair?.pages[1])
     this.stack.push(win)
-    if (!spare) this.windowsEl.appendChild(el)
+    if (!pair) this.windowsEl.appendChild(el)
     this.restack()
     if (this.animations && this.stack.length > 1 && caller && !existing) {
       el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 240, easing: 'ease-out' })
     }
-    if (ahead) {
-      // the pages go on booting as this window's; others are booted for the next shell
-      // once this one has had its first moments (or it is closed)
-      spare?.go()
-      this.spares.later(SPARE_AFTER_MS)
+    if (content) {
+      // the pages go on booting as this window's; the next pair boots once this
+      // window has had its first moments (or it is closed)
+      pair?.release()
+      this.pool.refill(WINDOW_PAIR, REFILL_AFTER_MS)
     }
   }
 
@@ -530,9 +527,10 @@ export class Container implements ContainerHost {
   private removeWindow(w: WinRec): void {
     this.stack = this.stack.filter((x) => x !== w)
     for (const p of this.windowPages(w)) this.destroyPage(p)
+    if (w.group) this.group.gone(w.group)
     w.el.remove()
-    // a shell's page for the next one, without waiting longer
-    this.spares.later()
+    // the next pair without waiting longer: the window that took the last one is gone
+    this.pool.refill(WINDOW_PAIR)
   }
 
   closeTo(name: string): void {
@@ -561,6 +559,6 @@ export class Container implements ContainerHost {
   }
 
   waitForWindow(pageWindow: Window): Promise<void> | null {
-    return this.spares.waitFor(pageWindow) ?? this.stack.map((w) => w.group?.spares?.waitFor(pageWindow)).find(Boolean) ?? null
+    return this.pool.waitFor(pageWindow)
   }
 }

@@ -1,6 +1,5 @@
 // The records the container keeps: windows, the pages loaded into them, and
 // the delivery of callbacks onto a page's own event loop.
-import type { AheadPage, SparePages } from './spare'
 import { CloneError } from './services'
 import type { PageIdentity, Rect } from './services'
 
@@ -52,8 +51,8 @@ export interface GroupRec {
   index: number
   frames: { name: string; page: string; pageParam: unknown; bgColor: string; bounces: boolean; rec?: PageRec }[]
   onChange?: (index: number) => void
-  /** a page loading hidden in the group, for the next frame shown the first time */
-  spares?: SparePages<AheadPage>
+  /** its place in the prewarmed page pool, for the next frame shown the first time */
+  prewarmKey: string
 }
 
 /** A window of the stack: its element, its own page, its frames and its frame group. */
@@ -62,8 +61,8 @@ export class WinRec {
   readonly el: HTMLElement
   page: PageRec
   readonly frames = new Map<string, FrameRec>()
-  /** the frame its page is known to open, loading hidden beside it until the page opens it */
-  held?: FrameRec
+  /** the content frame its opener named, loading hidden beside the window's page until that page opens it */
+  pendingContent?: FrameRec
   group?: GroupRec
   slidBackEnabled: boolean
   bounces: boolean

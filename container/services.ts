@@ -377,7 +377,7 @@ export type PluginParams = Readonly<Record<string, Readonly<Record<string, strin
 export interface ContainerHost {
   connect(pageWindow: Window): Bridge
   /**
-   * For a page the container loaded ahead, before anybody took it: a
+   * For a prewarmed page of the container's pool, before anybody took it: a
    * promise settled once a window has made it its page, or a frame group
    * its frame's (it may connect then). Null for every other page.
    */

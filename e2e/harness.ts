@@ -140,7 +140,7 @@ export class App {
       const f = await this.namedFrame(name)
       if (f) {
         // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
-        const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
+        const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.pending).catch(() => false)
         if (ready) return f
       }
       if (Date.now() > deadline) throw new Error(`no mounted page ${name}; windows: ${(await this.windows()).join(', ')}`)

@@ -9,7 +9,6 @@ import { firstRequests, screens, shells } from './registry'
 import { knowFirstRequests, knowWindowContent, sendAheadFor, type Ask } from '../widget/script/configUtil'
 import { shellContentFrame, shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
-import { preloadLaterCode } from './laterCode'
 import { whenIdle } from '../common/idle'
 import '../styles/base.css'
 import '../styles/theme.css'
@@ -21,9 +20,9 @@ import 'vant/es/icon/style/index'
 // modules it shares with nearly every screen come with the page
 import WinShell from '../widget/components/WinShell.vue'
 
-// a page loaded ahead (for the next window shell, or the next tab shown)
-// waits here until a window or the frame group takes it: only then is it
-// somebody's, with a name and parameters
+// a prewarmed page (of the container's pool, for the next window shell or the
+// next tab shown) waits here until a window or the frame group takes it: only
+// then is it somebody's, with a name and parameters
 await beingAPage()
 const b = bridge()
 // the screen this page shows, as the container knows it (for a page loaded for
@@ -147,8 +146,6 @@ async function main() {
   installScreenOps(app, b)
   app.mount('#app')
   document.documentElement.dataset.mounted = '1'
-  // a tab of the entry page's group, drawn: the other tabs' code into memory once the phone is idle
-  if (b.identity.group) whenIdle(() => preloadLaterCode(document), 2000)
 }
 
 void main()

@@ -33,28 +33,6 @@ describe('the tab shell', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 - 65 - 34 })
   })
 
-  it('once the first tab is drawn and the phone idle, its page asks for the other tabs’ code and styles, which the other tabs then find at once', async () => {
-    app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
-    const home = await app.tab('home')
-    const asked = (rel: string) => home.evaluate((rel) => [...document.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => `${l.media} ${l.href.split('/').pop()!}`), rel)
-    await expect.poll(async () => (await asked('modulepreload')).some((f) => /^ my-.*\.js$/.test(f))).toBe(true)
-    expect((await asked('modulepreload')).some((f) => /^ find-.*\.js$/.test(f))).toBe(true)
-    // a style sheet for no medium: loaded, and styling nothing here
-    expect((await asked('stylesheet')).filter((f) => / my-.*\.css$/.test(f))).toEqual([expect.stringMatching(/^not all my-.*\.css$/)])
-    expect(await home.locator('meta[name="vantiro-later-code"]').count()).toBe(0)
-    // fetched
-    const mine = /\/my-[^/]*\.(js|css)$/
-    await expect.poll(() => home.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).length, mine.source)).toBe(2)
-    await app.page.locator('#tabbar .c-tab').nth(3).tap()
-    const my = await app.tab('my')
-    const fetched = await my.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).map((e) => e.duration), mine.source)
-    expect(fetched).toHaveLength(2)
-    // the browser shares what pages keep in memory among the pages of one service worker, or of none:
-    // a first start's early pages may load before the app's worker runs
-    const controlled = (f: Frame) => f.evaluate(() => Boolean(navigator.serviceWorker?.controller))
-    if ((await controlled(home)) === (await controlled(my))) expect(fetched).toEqual([0, 0])
-  })
-
   it('loads a tab once and keeps its state when the user switches away and back', async () => {
     // logged in: the my tab asks for the user's card as it loads
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
@@ -76,7 +54,7 @@ describe('the tab shell', () => {
   it('a tab shown the first time takes the page booted ahead in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
     await app.tab('home')
-    const ahead = app.page.locator('.c-group iframe[data-ahead]')
+    const ahead = app.page.locator('.c-group iframe[data-prewarmed]')
     await expect.poll(() => ahead.count()).toBe(1)
     const pid = await ahead.getAttribute('data-pid')
     // nobody's yet: no page of the container's
@@ -215,9 +193,9 @@ describe('windows', () => {
   })
 
   it('a shell window takes as its own page and content the pages booted ahead for it; a plain window does not, and the next shell gets others', async () => {
-    const spare = app.page.locator('.c-window[data-spare] iframe:not([data-content])')
-    const spareContent = app.page.locator('.c-window[data-spare] iframe[data-content]')
-    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
+    const spare = app.page.locator('.c-window[data-prewarmed] iframe:not([data-content])')
+    const spareContent = app.page.locator('.c-window[data-prewarmed] iframe[data-content]')
+    await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
     const ahead = await spare.getAttribute('data-pid')
     const aheadContent = await spareContent.getAttribute('data-pid')
     await app.page.waitForTimeout(300)
@@ -256,7 +234,7 @@ describe('windows', () => {
   })
 
   it('pages loaded ahead and taken before they have booted boot as the window’s pages', async () => {
-    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
+    await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
     await app.openWindow('bw0', {}, { page: 'blank_win' })
     // the moment the next pages to load ahead are there, a shell window takes them
     const root = await app.frame('root')
@@ -264,7 +242,7 @@ describe('windows', () => {
       root,
       `return new Promise((done) => {
         const look = () => {
-          const [f, c] = window.top.document.querySelectorAll('.c-window[data-spare] iframe')
+          const [f, c] = window.top.document.querySelectorAll('.c-window[data-prewarmed] iframe')
           if (!f) return void setTimeout(look, 0)
           ${SHELL_OPEN}
           done(window.top.document.querySelector('iframe[name="bw1"]') === f && window.top.document.querySelector('iframe[name="bw1/blank"]') === c)

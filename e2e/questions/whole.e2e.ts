@@ -42,8 +42,8 @@ describe('a whole paper', () => {
     // the test, loaded with it, has asked for its questions by then
     await app.page.evaluate(() => {
       const c = (window.top as any).__vantiro
-      c.spares.later = () => undefined
-      c.spares.take()
+      c.pool.refill = () => undefined
+      c.pool.take('window')
       const wait = c.waitForWindow.bind(c)
       c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => setTimeout(ok, 400)) : wait(w))
     })
