@@ -34,6 +34,7 @@ export function connectPage(c: Container, rec: PageRec): Bridge {
     permissions: c.permissions.forPage(rec),
     media: c.media.forPage(rec),
     log: c.log.forPage(rec),
+    prefetch: c.prefetch.forPage(rec),
     app: { restartOnNewBuild: () => answer(rec, () => c.opts.startPage?.restartOnNewBuild() ?? false) },
     plugin,
   }

@@ -21,6 +21,7 @@ import { DeviceService } from './services/device'
 import { PermissionsService } from './services/permissions'
 import { MediaService } from './services/media'
 import { LogService } from './services/log'
+import { PrefetchService } from './services/prefetch'
 import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
 import { PrewarmedPool, REFILL_AFTER_MS, type PrewarmedPage } from './prewarm'
 
@@ -113,6 +114,7 @@ export class Container implements ContainerHost {
   readonly permissions: PermissionsService
   readonly media = new MediaService(this)
   readonly log = new LogService()
+  readonly prefetch = new PrefetchService()
   /** pages booted before anybody knows their screen: a pair for the next window opened with its content, one per frame group for its next tab */
   readonly pool = new PrewarmedPool()
 
@@ -519,6 +521,8 @@ export class Container implements ContainerHost {
   /** Closes a window with all its pages; root stays. */
   closeWindow(w: WinRec | undefined): void {
     if (!w || w === this.stack[0]) return
+    // not on a reload: its opener prefetched for the new page just before
+    this.prefetch.store.windowGone(w.name)
     this.removeWindow(w)
     this.restack()
   }

@@ -117,6 +117,34 @@ export function deliver(rec: PageRec, fn: () => void): void {
   }, 0)
 }
 
+/**
+ * Runs `fn` on the event loop of the page window `w` as a message rather than
+ * a timer: the page's timers may stand still (a test's clock holds them).
+ */
+export function byMessage(w: Window & typeof globalThis, fn: () => void): void {
+  const ch = new w.MessageChannel()
+  ch.port1.onmessage = () => fn()
+  ch.port2.postMessage(null)
+}
+
+/**
+ * A promise of the page's realm for `value`, settled on the page's loop as a
+ * message; never once the page is gone.
+ */
+export function answerByMessage<T>(rec: PageRec, value: Promise<T>): Promise<T> {
+  const w = rec.iframe.contentWindow as (Window & typeof globalThis) | null
+  const P: PromiseConstructor = w?.Promise ?? Promise
+  return new P<T>((resolve, reject) => {
+    const settle = (fn: () => void) => {
+      if (rec.alive && w) byMessage(w, () => rec.alive && fn())
+    }
+    value.then(
+      (v) => settle(() => resolve(toPage(rec, v))),
+      (e) => settle(() => reject(e)),
+    )
+  })
+}
+
 /** A promise of the page's realm, settled on the page's loop. */
 export function answer<T>(rec: PageRec, work: () => T | Promise<T>): Promise<T> {
   const w = rec.iframe.contentWindow as (Window & typeof globalThis) | null

@@ -10,6 +10,7 @@
 // again from an idle callback, after the taker has had its first moments.
 
 import { whenIdle } from '../common/idle'
+import { byMessage } from './pages'
 
 /** How long a window or tab that took prewarmed pages loads its first data undisturbed before its place is filled again. */
 export const REFILL_AFTER_MS = 400
@@ -106,13 +107,7 @@ export class PrewarmedPool {
     if (!found) return null
     const page = found
     const w = pageWindow as Window & typeof globalThis
-    return new w.Promise<void>((resolve) => {
-      // settled on the page's own event loop, as a message: no timer of the page's (a test's clock may hold those still)
-      this.waiting.set(page, () => {
-        const ch = new w.MessageChannel()
-        ch.port1.onmessage = () => resolve()
-        ch.port2.postMessage(null)
-      })
-    })
+    // settled on the page's own event loop, as a message: no timer of the page's (a test's clock may hold those still)
+    return new w.Promise<void>((resolve) => this.waiting.set(page, () => byMessage(w, resolve)))
   }
 }

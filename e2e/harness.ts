@@ -271,15 +271,19 @@ export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
-/** A page's requests to the server: the path after `/api/`, and when each went out (ms since the epoch). */
+/** A page's requests to the server, those it asked the container to prefetch included: the path after `/api/`, and when each went out (ms since the epoch). */
 export function apiRequests(f: Frame): Promise<(readonly [path: string, at: number])[]> {
-  return f.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+  return f.evaluate(() => {
+    const own = performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+    // and those the container sent ahead as this page asked it to (prefetched answers)
+    const pid = (frameElement as HTMLElement | null)?.dataset.pid
+    const sent: { pid: string; address: string; at: number }[] = (window.top as any).__vantiro?.prefetch?.store?.sent ?? []
+    const prefetched = sent.filter((x) => pid !== undefined && x.pid === pid).map((x) => [new URL(x.address, location.href).pathname, x.at] as const)
+    return [...own, ...prefetched]
       .filter(([path]) => path.startsWith('/api/'))
-      .map(([path, at]) => [path.slice('/api/'.length), at] as const),
-  )
+      .sort((a, b) => a[1] - b[1])
+      .map(([path, at]) => [path.slice('/api/'.length), at] as const)
+  })
 }
 
 /** When a page sent each of its requests to the operation at `path` (after `/api/`), ms since the epoch. */

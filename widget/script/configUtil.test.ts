@@ -329,11 +329,9 @@ describe('requests sent ahead', () => {
       return new Response(JSON.stringify({ code: 1, data: { n } }))
     })
     vi.stubGlobal('fetch', f)
-    setup()
-    // the opener is another window, sharing this top window's exchanges
-    vi.stubGlobal('window', { top: globalThis })
-    sendAhead(ADDR, { is_free: 1 })
-    vi.stubGlobal('window', undefined)
+    const fake = setup()
+    // the opener, another page, prefetched it for this page's window
+    void fake.bridge.prefetch.send({ address: ADDR, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: 'is_free=1&token=T' }, 'test')
     expect((await postJson(ADDR, { is_free: 1 }))?.data).toEqual({ n: 2 })
     expect(f).toHaveBeenCalledTimes(2)
   })
@@ -356,13 +354,17 @@ describe('requests sent ahead', () => {
 
   it('sends the first requests of the screen a page opens, which that screen then takes', async () => {
     const f = serve()
-    const { events } = setup()
+    const { events, bridge: b } = setup()
     knowFirstRequests((page, p) => (page === 'course-list' ? [[ADDR, { course_id: (p as { course_id: number }).course_id }]] : []))
     openW('course-list', { course_id: 7 })
     openW('course-list', { course_id: 7 })
     expect(events.filter((e) => e.startsWith('windows.open'))).toHaveLength(2)
     expect(f).toHaveBeenCalledTimes(1)
     expect(f.mock.calls[0][1]?.body).toBe('course_id=7&token=T')
+    // kept for the window opened, not for the opener's
+    expect(b.prefetch.take({ address: ADDR, method: 'POST', body: 'course_id=7&token=T' })).toBeNull()
+    // the screen of the new window asks
+    ;(b.identity as { win: string }).win = 'course-list'
     expect((await postJson(ADDR, { course_id: 7 }))?.data).toEqual({ n: 1 })
     expect(f).toHaveBeenCalledTimes(1)
     knowFirstRequests(() => [])

@@ -7,7 +7,7 @@ import { settings } from '../../config/settings'
 import { encodeForm, formPairs, type FormFields } from './form'
 import { logLine } from './util'
 import { plain } from './plain'
-import type { OpenFrameOptions, PickedFile } from '../../container/services'
+import type { OpenFrameOptions, PickedFile, PrefetchRequest, PrefetchedAnswer } from '../../container/services'
 import type { AppConfig } from '../../config/app'
 
 // ---------------------------------------------------------------- endpoint table
@@ -418,10 +418,7 @@ export type Ask = readonly [address: string, fields: FormFields | undefined, the
 /** The first requests of screens, by screen name, that the runtime sends as their page boots (`sendAhead`). */
 export type FirstRequests = Record<string, (pageParam: unknown) => readonly Ask[]>
 
-/** How long an answer sent for ahead is kept for the screen that asks for it. */
-const AHEAD_MS = 10_000
-
-/** An exchange read whole: its status and body, or the failure it ended in. */
+/** An exchange read whole: its status and body. */
 interface Exchanged {
   ok: boolean
   status: number
@@ -446,57 +443,47 @@ async function readExchange(res: Promise<Response>): Promise<Exchanged> {
   return { ok: r.ok, status: r.status, statusText: r.statusText, text }
 }
 
-interface AheadEntry {
-  at: number
-  /** the page that sent it: a page that opens another sends the other's first requests */
-  from: unknown
-  res: Promise<Exchanged>
+/** A prefetched exchange as a screen's own: rejects with the `RequestFailure` the exchange ended in. */
+async function prefetched(kept: Promise<PrefetchedAnswer>): Promise<Exchanged> {
+  const x = await kept
+  if (x.error !== undefined) throw failure(x.status, x.statusText, x.text, x.error)
+  return { ok: x.ok, status: x.status, statusText: x.statusText, text: x.text }
 }
 
-/**
- * Exchanges sent ahead, by what they send, until a screen asks for them:
- * kept by the top window, so that a page opening another can send the
- * other's first requests as it opens it, and the new page finds them.
- */
-function aheadExchanges(): Map<string, AheadEntry> {
-  type Holder = { __vantiroAhead?: Map<string, AheadEntry> }
-  try {
-    if (typeof window !== 'undefined' && window.top) return ((window.top as unknown as Holder).__vantiroAhead ??= new Map())
-  } catch {
-    // a top window of another origin: this page keeps its own
+/** The request the container sends ahead for `init`. */
+function prefetchRequest(address: string, init: RequestInit): PrefetchRequest {
+  return {
+    address,
+    method: String(init.method),
+    ...(init.headers !== undefined && { headers: { ...(init.headers as Record<string, string>) } }),
+    ...(typeof init.body === 'string' && { body: init.body }),
   }
-  return ((globalThis as Holder).__vantiroAhead ??= new Map())
 }
 
-const thisPage = () => (typeof window !== 'undefined' ? window : globalThis)
+/** The requests this page prefetched itself, by what they send: a failure of one is its own screen's. */
+const prefetchedHere = new Set<string>()
 
 /**
- * Sends a screen's first request as its page boots, while the screen itself
- * still loads: when the screen then asks for exactly this (the same address
- * and fields, the login token included), it gets this exchange's answer
- * instead of sending again, once. Nothing is logged or told here: the
- * screen's own request logs and handles the answer as ever. Only for
- * requests that read, whose answer does not depend on what the screen
- * does before it asks.
+ * Sends a screen's first request before its screen asks, while its code
+ * still loads, through the container, which keeps the answer for the window
+ * `win` (this page's own when absent): when a screen of that window then asks
+ * for exactly this (the same address and fields, the login token included),
+ * it gets this exchange's answer instead of sending again, once. Nothing is
+ * logged or told here: the screen's own request logs and handles the answer
+ * as ever. Only for requests that read, whose answer does not depend on what
+ * the screen does before it asks.
  */
-export function sendAhead(address: string, given?: FormFields | null, then?: (answer: Answer) => readonly Ask[]): void {
+export function sendAhead(address: string, given?: FormFields | null, then?: (answer: Answer) => readonly Ask[], win?: string): void {
   const { init, key } = exchange('post', address, isRecord(given) ? withToken(given) : undefined)
-  const ahead = aheadExchanges()
-  const now = Date.now()
-  for (const [k, a] of ahead) if (now - a.at > AHEAD_MS) ahead.delete(k)
-  if (ahead.has(key)) return
-  const res = readExchange(fetch(address, init))
-  // an exchange that failed is the screen's failure when it asks, and nobody's if it never does
-  res.catch(() => undefined)
-  ahead.set(key, { at: now, from: thisPage(), res })
-  if (then) {
-    void res
-      .then((x) => {
-        const answer: unknown = x.ok ? JSON.parse(x.text) : null
-        if (isRecord(answer) && codeOf(answer) === 1) for (const [a, f, t] of then(answer as Answer)) sendAhead(a, f, t)
-      })
-      .catch(() => undefined)
-  }
+  const kept = bridge().prefetch.send(prefetchRequest(address, init), win)
+  if (win === undefined) prefetchedHere.add(key)
+  if (!then) return
+  void kept
+    .then((x) => {
+      const answer: unknown = x.ok ? JSON.parse(x.text) : null
+      if (isRecord(answer) && codeOf(answer) === 1) for (const [a, f, t] of then(answer as Answer)) sendAhead(a, f, t, win)
+    })
+    .catch(() => undefined)
 }
 
 /** Where the first requests of a screen are found (the runtime hands in its table as a page boots). */
@@ -507,27 +494,26 @@ export function knowFirstRequests(asks: (page: string, pageParam: unknown) => re
   firstAsks = asks
 }
 
-/** Sends ahead the first requests of the screen `page`, opened now with `pageParam`. */
-export function sendAheadFor(page: string, pageParam: unknown): void {
+/** Sends ahead the first requests of the screen `page`, opened now with `pageParam`, for the window `win` (this page's own when absent). */
+export function sendAheadFor(page: string, pageParam: unknown, win?: string): void {
   try {
-    for (const [address, fields, then] of firstAsks(page, pageParam)) sendAhead(address, fields, then)
+    for (const [address, fields, then] of firstAsks(page, pageParam)) sendAhead(address, fields, then, win)
   } catch (e) {
     console.error(e)
   }
 }
 
 /**
- * The exchange sent ahead for `key`, taken (a later request sends anew);
- * none when it was sent too long ago. One that another page sent and that
- * failed (that page may have gone, taking its exchange with it) is sent anew.
+ * The exchange prefetched for this request in this page's window, taken (a
+ * later request sends anew); none when there is none. One that another page
+ * prefetched for this one and that failed is sent anew, as this page's own.
  */
-function takeAhead(key: string, again: () => Promise<Exchanged>): Promise<Exchanged> | undefined {
-  const ahead = aheadExchanges()
-  const a = ahead.get(key)
-  if (!a) return undefined
-  ahead.delete(key)
-  if (Date.now() - a.at > AHEAD_MS) return undefined
-  return a.from === thisPage() ? a.res : a.res.catch(again)
+function takePrefetched(address: string, init: RequestInit, key: string, again: () => Promise<Exchanged>): Promise<Exchanged> | undefined {
+  const kept = bridge().prefetch.take(prefetchRequest(address, init))
+  if (!kept) return undefined
+  const own = prefetchedHere.delete(key)
+  const res = prefetched(kept)
+  return own ? res : res.catch(again)
 }
 
 /** One exchange; `handleFirst` runs the answer handler before the answer's log lines. Answers the text and what it parsed to. */
@@ -539,7 +525,7 @@ async function exchangeOnce(method: string, address: string, given: FormFields |
   try {
     const { init, key } = exchange(method, address, fields, o)
     const send = () => readExchange(fetch(address, init))
-    const res = await ((o.keepalive ? undefined : takeAhead(key, send)) ?? send())
+    const res = await ((o.keepalive ? undefined : takePrefetched(address, init, key, send)) ?? send())
     text = res.text
     if (!res.ok) throw failure(res.status, res.statusText, text)
     try {
@@ -626,7 +612,7 @@ export function knowWindowContent(content: (page: string, pageParam: unknown) =>
 function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
   const b = bridge()
   // a new page: its first requests go out with it (an open window only comes to the front)
-  if (reload || !b.windows.list().some((w) => w.name === name)) sendAheadFor(name, pageParam)
+  if (reload || !b.windows.list().some((w) => w.name === name)) sendAheadFor(name, pageParam, name)
   const param = plain(pageParam)
   const content = contentOf(name, param)
   b.windows.open({
