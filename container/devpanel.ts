@@ -72,7 +72,7 @@ export function mountDevPanel(c: Container): void {
     if (opening) void serverSample()
   }
   const place = () => {
-    const side = c.side
+    const side = c.geometry.side
     beside = side !== null
     handle.style.display = beside ? 'none' : ''
     close.style.display = beside ? 'none' : ''
@@ -138,9 +138,9 @@ export function mountDevPanel(c: Container): void {
   document.body.append(handle, panel)
   window.addEventListener('vantiro:layout', place)
   // the phone was placed for the panel's room when the container started; otherwise it moves over now
-  if (c.sideWidth === DEV_PANEL_WIDTH) place()
+  if (c.geometry.sideWidth === DEV_PANEL_WIDTH) place()
   else {
-    c.sideWidth = DEV_PANEL_WIDTH
-    c.layoutPhone()
+    c.geometry.sideWidth = DEV_PANEL_WIDTH
+    c.geometry.layout()
   }
 }

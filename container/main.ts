@@ -1,7 +1,8 @@
 // Starts the container in the top document: reads the app configuration and
 // the simulated phone's settings, then opens the entry page as `root`.
 import { appConfig } from '../config/app'
-import { Container, sizeFromAddress } from './container'
+import { Container } from './container'
+import { sizeFromAddress } from './geometry'
 import { DEV_PANEL_WIDTH, makeControl, type Control } from './control'
 import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
@@ -78,7 +79,7 @@ if (__CONTROL__) {
   else window.addEventListener('load', later, { once: true })
 }
 window.addEventListener('resize', () => {
-  container.viewportChanged()
-  container.layoutPhone()
+  container.geometry.viewportChanged()
+  container.geometry.layout()
 })
 container.start()

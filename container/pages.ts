@@ -1,7 +1,10 @@
-// The records the container keeps: windows, the pages loaded into them, and
-// the delivery of callbacks onto a page's own event loop.
+// The records the container keeps: windows, the pages loaded into them
+// (made, taken from the prewarmed pool, set up and taken away here), and the
+// delivery of callbacks and answers onto a page's own event loop.
 import { CloneError } from './services'
 import type { PageIdentity, Rect } from './services'
+import type { PrewarmedPage } from './prewarm'
+import { PAGE_DOCUMENT_META, SOURCE_PAGE_DOCUMENT } from '../common/pageDocument'
 
 export interface Listener {
   name: string
@@ -193,4 +196,136 @@ export interface RefreshTexts {
   down: string
   up: string
   loading: string
+}
+
+let pageDocument: string | null = null
+/** The page document's address, as the build named it in the container's document. */
+function pageDocumentUrl(): string {
+  pageDocument ??= document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_DOCUMENT_META}"]`)?.content || SOURCE_PAGE_DOCUMENT
+  return pageDocument
+}
+
+/** The container's pages: each made, taken from the pool, set up as its window or frame asks, and taken away. */
+export class PageRecords {
+  private readonly all = new Set<PageRec>()
+
+  constructor(
+    /** what else the container keeps for a page that goes (its dialogs, layers, tab bar) */
+    private readonly gone: (rec: PageRec) => void,
+  ) {}
+
+  [Symbol.iterator](): Iterator<PageRec> {
+    return this.all.values()
+  }
+
+  /**
+   * A page loading into `win`: the window's own page, or a frame (of a group)
+   * when `frame` is given; with `url`, an outside web page in its place.
+   */
+  create(win: WinRec, page: string, pageParam: unknown, frame?: string, group?: string, url?: string): PageRec {
+    const pid = nextPid()
+    const iframe = document.createElement('iframe')
+    iframe.className = 'c-page'
+    iframe.name = frame ? `${win.name}/${frame}` : win.name
+    iframe.dataset.page = page
+    iframe.dataset.pid = pid
+    const rec = this.add(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
+    if (url !== undefined) {
+      // an outside page: its own opaque origin (no storage, no container), scripts and forms only, no referrer
+      iframe.setAttribute('sandbox', 'allow-scripts allow-forms')
+      iframe.referrerPolicy = 'no-referrer'
+      iframe.dataset.url = url
+      iframe.src = url
+      return rec
+    }
+    iframe.addEventListener('load', () => this.applyAttrs(rec))
+    // one address for every page, so that the browser keeps one copy; what it shows rides in the fragment
+    iframe.src = `${pageDocumentUrl()}#page=${encodeURIComponent(page)}&pid=${pid}`
+    return rec
+  }
+
+  /** The record of a page of `win` in `iframe`, kept among the container's pages. */
+  private add(win: WinRec, iframe: HTMLIFrameElement, identity: PageIdentity, pageParam: unknown): PageRec {
+    const rec: PageRec = { identity, pageParam, iframe, win, alive: true, listeners: new Set(), gone: [], plugins: new Map() }
+    this.all.add(rec)
+    return rec
+  }
+
+  /** A page booting in `parent` that waits, in the pool, to be somebody's. */
+  prewarm(parent: HTMLElement): PrewarmedPage {
+    const pid = nextPid()
+    const iframe = document.createElement('iframe')
+    iframe.className = 'c-page'
+    iframe.dataset.pid = pid
+    iframe.dataset.prewarmed = 'true'
+    iframe.src = `${pageDocumentUrl()}#prewarmed&pid=${pid}`
+    parent.appendChild(iframe)
+    return { iframe, pid }
+  }
+
+  /**
+   * The page `page` of window `win` (or of its frame `frame`, of `group`) in
+   * `parent`: the prewarmed page when there is one, which lies there already
+   * (moved, it would load anew), else a new one put there.
+   */
+  pageIn(parent: HTMLElement, win: WinRec, prewarmed: PrewarmedPage | null | undefined, page: string, pageParam: unknown, frame?: string, group?: string): PageRec {
+    if (!prewarmed) {
+      const rec = this.create(win, page, pageParam, frame, group)
+      parent.appendChild(rec.iframe)
+      return rec
+    }
+    const { iframe, pid } = prewarmed
+    iframe.name = frame ? `${win.name}/${frame}` : win.name
+    iframe.dataset.page = page
+    delete iframe.dataset.prewarmed
+    delete iframe.dataset.content
+    const rec = this.add(win, iframe, { pid, page, win: win.name, frame, group }, pageParam)
+    // a page taken may have booted already, or still be loading: its load applies them then
+    this.applyAttrs(rec)
+    iframe.addEventListener('load', () => this.applyAttrs(rec))
+    return rec
+  }
+
+  /** What the window or frame settings mean inside the page: text selection and bounce. */
+  applyAttrs(rec: PageRec): void {
+    const doc = rec.iframe.contentDocument
+    // a page taken while it loads may have no document yet: its load applies them
+    if (!doc?.documentElement || !rec.alive) return
+    const isWindowPage = !rec.identity.frame
+    const root = doc.documentElement
+    root.style.userSelect = isWindowPage && rec.win.allowEdit ? 'text' : 'none'
+    root.style.setProperty('-webkit-user-select', root.style.userSelect)
+    const bounces = isWindowPage ? rec.win.bounces : rec.iframe.dataset.bounces === 'true'
+    root.style.overscrollBehavior = bounces ? 'auto' : 'none'
+  }
+
+  /** Takes a page away with everything the container keeps for it. */
+  destroy(rec: PageRec): void {
+    if (!rec.alive) return
+    rec.alive = false
+    this.all.delete(rec)
+    rec.listeners.clear()
+    for (const fn of rec.gone.splice(0)) {
+      try {
+        fn()
+      } catch (e) {
+        console.error(e)
+      }
+    }
+    this.gone(rec)
+    rec.iframe.remove()
+  }
+
+  /** The loaded pages of a window: its own, its frames' and its group's. */
+  windowPages(w: WinRec): PageRec[] {
+    const list = [w.page, ...[...w.frames.values()].map((f) => f.page)]
+    if (w.pendingContent) list.push(w.pendingContent.page)
+    for (const g of w.group?.frames ?? []) if (g.rec) list.push(g.rec)
+    return list.filter((p) => p.alive)
+  }
+
+  /** The page loaded in this page window (an iframe's window), if it is one of ours. */
+  of(pageWindow: Window): PageRec | undefined {
+    return [...this.all].find((p) => p.iframe.contentWindow === pageWindow)
+  }
 }

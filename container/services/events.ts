@@ -57,7 +57,7 @@ export class EventsService {
     // as on a phone, the back key first takes away a dialog that is shown
     if (c.ui.dismissTop()) return
     const w = c.top()
-    const hearing = c.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
+    const hearing = c.pages.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
     if (hearing.length) {
       this.broadcast('keyback', { keyCode: 4 }, hearing)
       return
@@ -69,7 +69,7 @@ export class EventsService {
     const c = this.c
     const w = c.top()
     if (w === c.stack[0] || !w.slidBackEnabled) return false
-    this.broadcast('swipeback', {}, c.windowPages(w))
+    this.broadcast('swipeback', {}, c.pages.windowPages(w))
     window.setTimeout(() => c.closeWindow(w), 0)
     return true
   }

@@ -47,13 +47,13 @@ export class FramesService {
     const c = this.c
     const win = caller.win
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const rect = normRect(o.rect, c.screen())
+    const rect = normRect(o.rect, c.geometry.screen())
     const url = o.url === undefined ? undefined : webAddress(o.url)
     const existing = win.frames.get(o.name)
     if (existing && existing.page.alive) {
       if (o.reload) {
-        c.destroyPage(existing.page)
-        existing.page = c.createPage(win, o.page ?? o.name, param, o.name, undefined, url)
+        c.pages.destroy(existing.page)
+        existing.page = c.pages.create(win, o.page ?? o.name, param, o.name, undefined, url)
         win.el.appendChild(existing.page.iframe)
       }
       existing.rect = rect
@@ -62,12 +62,12 @@ export class FramesService {
       return
     }
     const pending = this.takePending(win, o, param)
-    const f: FrameRec = { ...this.settings(o, rect), page: pending ?? c.createPage(win, o.page ?? o.name, param, o.name, undefined, url) }
+    const f: FrameRec = { ...this.settings(o, rect), page: pending ?? c.pages.create(win, o.page ?? o.name, param, o.name, undefined, url) }
     win.frames.set(o.name, f)
     if (pending) {
       pending.iframe.style.visibility = ''
       delete pending.iframe.dataset.pending
-      c.applyPageAttrs(pending)
+      c.pages.applyAttrs(pending)
     } else win.el.appendChild(f.page.iframe)
     this.style(f)
     this.raise(win, f)
@@ -83,7 +83,7 @@ export class FramesService {
     const c = this.c
     const page = o.page ?? o.name
     // its parameters are the container's copy already, made as the window opened
-    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.pageIn(win.el, win, prewarmed, page, o.pageParam, o.name) }
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.geometry.screen())), page: c.pages.pageIn(win.el, win, prewarmed, page, o.pageParam, o.name) }
     f.page.iframe.style.visibility = 'hidden'
     f.page.iframe.dataset.pending = 'true'
     this.style(f)
@@ -100,7 +100,7 @@ export class FramesService {
     if (!pending || pending.name !== o.name) return undefined
     win.pendingContent = undefined
     if (pending.page.alive && showsPending({ name: pending.name, page: pending.page.identity.page, pageParam: pending.page.pageParam }, o, param)) return pending.page
-    this.c.destroyPage(pending.page)
+    this.c.pages.destroy(pending.page)
     return undefined
   }
 
@@ -140,7 +140,7 @@ export class FramesService {
     const f = win.frames.get(fname)
     if (!f) return
     win.frames.delete(fname)
-    this.c.destroyPage(f.page)
+    this.c.pages.destroy(f.page)
   }
 
   forPage(rec: PageRec): Frames {

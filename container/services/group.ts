@@ -25,7 +25,7 @@ export class GroupService {
     const el = document.createElement('div')
     el.className = 'c-group'
     el.dataset.group = o.name
-    const screen = this.c.screen()
+    const screen = this.c.geometry.screen()
     const rect = normRect(o.rect, screen)
     placeRect(el, rect)
     const g: GroupRec = {
@@ -51,7 +51,7 @@ export class GroupService {
     pool.place(
       g.prewarmKey,
       () => {
-        const page = this.c.prewarmPage(el)
+        const page = this.c.pages.prewarm(el)
         fill(page.iframe).visibility = 'hidden'
         return { el, pages: [page] }
       },
@@ -69,7 +69,7 @@ export class GroupService {
 
   /** Lays the group out again for the screen as it is now. */
   layout(g: GroupRec): void {
-    placeRect(g.el, rectIn(g.insets, this.c.screen()))
+    placeRect(g.el, rectIn(g.insets, this.c.geometry.screen()))
   }
 
   /** The group of that name in any window. */
@@ -82,12 +82,12 @@ export class GroupService {
     if (!Number.isInteger(index) || index < 0 || index >= g.frames.length) throw new Error(`frame group ${g.name} has no frame ${index}`)
     const f = g.frames[index]
     if (reload && f.rec) {
-      this.c.destroyPage(f.rec)
+      this.c.pages.destroy(f.rec)
       f.rec = undefined
     }
     if (!f.rec) {
       const prewarmed = this.c.pool.take(g.prewarmKey)
-      f.rec = this.c.pageIn(g.el, g.win, prewarmed?.pages[0], f.page, f.pageParam, f.name, g.name)
+      f.rec = this.c.pages.pageIn(g.el, g.win, prewarmed?.pages[0], f.page, f.pageParam, f.name, g.name)
       fill(f.rec.iframe).background = f.bgColor
       f.rec.iframe.dataset.bounces = String(f.bounces)
       if (prewarmed) {

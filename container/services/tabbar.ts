@@ -55,8 +55,8 @@ export class TabBarService {
   layout(): void {
     const tb = this.bar
     if (!tb) return
-    const { w, h } = this.c.screen()
-    const bottom = this.c.safe.bottom
+    const { w, h } = this.c.geometry.screen()
+    const bottom = this.c.geometry.safe.bottom
     placeRect(tb.el, { x: 0, y: h - tb.opts.height - bottom, w, h: tb.opts.height + bottom })
   }
 

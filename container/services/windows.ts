@@ -14,11 +14,11 @@ export class WindowsService {
       close: (name) => c.closeWindow(name ? c.findWindow(name) : rec.win),
       closeTo: (name) => c.closeTo(name),
       list: () => toPage(rec, c.windowInfo()),
-      size: () => c.screen(),
+      size: () => c.geometry.screen(),
       setAttr: (a) => {
         if (a.slidBackEnabled !== undefined) rec.win.slidBackEnabled = a.slidBackEnabled
         if (a.bounces !== undefined) rec.win.bounces = a.bounces
-        c.applyPageAttrs(rec.win.page)
+        c.pages.applyAttrs(rec.win.page)
       },
     }
   }
