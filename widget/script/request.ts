@@ -11,6 +11,12 @@ import { openW } from './windows'
 
 const NET_FAILURE_MSG = '网络超时，请稍后重试...'
 
+/** Set once the page is being taken away (its window closes, or its frame). */
+let pageGoing = false
+if (typeof window !== 'undefined') window.addEventListener('pagehide', () => (pageGoing = true))
+
+/** Whether this page is going away, or gone: a removed page's window has no top window any more. */
+const goingAway = () => pageGoing || (typeof window !== 'undefined' && window.top === null)
 
 let loginOpenedAt = -Infinity
 /** Answers that arrive together with 401 open the login window once. */
@@ -67,6 +73,13 @@ async function exchangeOnce(method: string, address: string, given: FormFields |
       throw failure(res.status, res.statusText, text, e)
     }
   } catch (fail) {
+    if (goingAway()) {
+      // cut off because its page is going away (the browser aborts what a
+      // removed page still asks): nobody is told anything, and the screen,
+      // gone with its page, hears nothing back
+      writeLog(() => [`请求随页面关闭而中止-------${address}`])
+      return new Promise<never>(() => undefined)
+    }
     safely(() => toast(NET_FAILURE_MSG))
     safely(hides)
     throw fail
