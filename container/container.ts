@@ -93,7 +93,7 @@ export class Container implements ContainerHost {
   readonly media = new MediaService(this)
   readonly log = new LogService()
   readonly prefetch = new PrefetchService()
-  /** pages booted before anybody knows their screen: a pair for the next window opened with its content, one per frame group for its next tab */
+  /** the prewarmed page pool: a pair for the next window opened with its content, one per frame group for its next tab */
   readonly pool = new PrewarmedPool()
 
   constructor(

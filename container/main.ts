@@ -73,10 +73,10 @@ window.__vantiro = container
 if (__CONTROL__) {
   window.__control = makeControl(container)
   const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
-  // once the start has loaded and the phone has a moment: the first tab is drawn before it
-  const later = () => whenIdle(panel, 2000)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  // from an idle callback once the start has loaded: the first tab is drawn before the panel
+  const whenLoaded = () => whenIdle(panel, 2000)
+  if (document.readyState === 'complete') whenLoaded()
+  else window.addEventListener('load', whenLoaded, { once: true })
 }
 window.addEventListener('resize', () => {
   container.geometry.viewportChanged()

@@ -316,7 +316,7 @@ export interface Media {
 
 // ---------------------------------------------------------------- prefetch
 
-/** A request as a screen would send it, for the container to send ahead. */
+/** A request as a screen would send it, for the container to prefetch. */
 export interface PrefetchRequest {
   address: string
   method: string

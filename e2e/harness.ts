@@ -139,7 +139,7 @@ export class App {
     for (;;) {
       const f = await this.namedFrame(name)
       if (f) {
-        // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
+        // mounted, and shown: a content frame loaded with its window is shown once the window's page opens it
         const ready = await f.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.pending).catch(() => false)
         if (ready) return f
       }
@@ -150,8 +150,8 @@ export class App {
 
   /**
    * The live page named `name` (a window, or "window/frame"), by its iframe's
-   * name as it is now: a window shell's page is loaded ahead and named when a
-   * window takes it, after the browser has reported the frame's first name.
+   * name as it is now: a prewarmed page is named when a window takes it,
+   * after the browser has reported the frame's first name.
    */
   async namedFrame(name: string): Promise<Frame | null> {
     const el = await this.page.$(`iframe[name="${name.replace(/["\\]/g, '\\$&')}"]`)
@@ -160,7 +160,7 @@ export class App {
     return f && !f.isDetached() ? f : null
   }
 
-  /** The names of every page the container shows or holds, as their iframes are named now (pages loaded ahead are named when taken). */
+  /** The names of every page the container shows or holds, as their iframes are named now (prewarmed pages are named when taken). */
   pageNames(): Promise<string[]> {
     return this.page.$$eval('iframe[name]', (els) => els.map((e) => (e as HTMLIFrameElement).name))
   }
@@ -275,7 +275,7 @@ export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
 export function apiRequests(f: Frame): Promise<(readonly [path: string, at: number])[]> {
   return f.evaluate(() => {
     const own = performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
-    // and those the container sent ahead as this page asked it to (prefetched answers)
+    // and those the container prefetched as this page asked it to
     const pid = (frameElement as HTMLElement | null)?.dataset.pid
     const sent: { pid: string; address: string; at: number }[] = (window.top as any).__vantiro?.prefetch?.store?.sent ?? []
     const prefetched = sent.filter((x) => pid !== undefined && x.pid === pid).map((x) => [new URL(x.address, location.href).pathname, x.at] as const)

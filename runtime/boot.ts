@@ -6,7 +6,7 @@ import { createApp, h } from 'vue'
 import type { Component } from 'vue'
 import { beingAPage, bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
-import { knowFirstRequests, knowWindowContent, sendAheadFor, type Ask } from '../widget/script/configUtil'
+import { knowFirstRequests, knowWindowContent, prefetchFirstRequests, type FirstRequest } from '../widget/script/configUtil'
 import { shellContentFrame, shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
 import { whenIdle } from '../common/idle'
@@ -33,7 +33,7 @@ const name = b.identity.page
 // shell's page leaves its content's to the content's own page, which the
 // container loads with it: sent from here after that page has taken them,
 // they would go out twice.
-knowFirstRequests(firstAsks)
+knowFirstRequests(firstRequestsOf)
 // a shell this page opens loads its content's page with its own: the container learns of it from the open call
 const windowContent = (page: string, pageParam: unknown) => {
   const spec = Object.hasOwn(shells, page) ? shells[page] : undefined
@@ -42,7 +42,7 @@ const windowContent = (page: string, pageParam: unknown) => {
 knowWindowContent(windowContent)
 // the browser tests and the bench open windows through the bridge as the app does
 if (__TEST_SCREENS__) (window as Window & { __windowContent?: typeof windowContent }).__windowContent = windowContent
-if (screens[name] || !Object.hasOwn(shells, name)) sendAheadFor(name, b.pageParam)
+if (screens[name] || !Object.hasOwn(shells, name)) prefetchFirstRequests(name, b.pageParam)
 const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log
@@ -87,7 +87,7 @@ if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scr
 
 // the first requests of a screen, or of the content screen of a window shell; a page
 // opening another sends them as it opens it, and the screen's own page as it boots
-function firstAsks(page: string, pageParam: unknown): readonly Ask[] {
+function firstRequestsOf(page: string, pageParam: unknown): readonly FirstRequest[] {
   const own = firstRequests[page]
   if (own) return own(pageParam)
   const shell = shells[page]
@@ -130,7 +130,7 @@ async function main() {
     if (await b.app.restartOnNewBuild()) return
     throw e
   }
-  // when the screen's chunk was here: what went out before it was sent ahead
+  // when the screen's chunk was here: what went out before it was prefetched
   performance.mark('vantiro:screen')
   if (!found) {
     console.error(`page not found: ${name}`)

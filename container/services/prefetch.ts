@@ -34,7 +34,7 @@ async function exchange(request: PrefetchRequest): Promise<PrefetchedAnswer> {
   }
 }
 
-/** A request the container sent ahead: for the debug panel and the tests, which tell a page's requests by its page id. */
+/** A request the container prefetched: for the debug panel and the tests, which tell a page's requests by its page id. */
 export interface PrefetchSent {
   /** the page that asked for it */
   pid: string
@@ -43,13 +43,13 @@ export interface PrefetchSent {
   at: number
 }
 
-/** How many of the requests sent ahead are remembered. */
+/** How many prefetched requests are remembered. */
 const SENT_KEPT = 500
 
 /** The answers prefetched for each window, by request. */
 export class PrefetchStore {
   private readonly byWindow = new Map<string, Map<string, Kept>>()
-  /** the requests sent ahead, the newest last */
+  /** the prefetched requests, the newest last */
   readonly sent: PrefetchSent[] = []
 
   /** Sends `request` for window `win` (asked by the page `pid`) unless it is kept there already; answers its exchange. */

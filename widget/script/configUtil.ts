@@ -5,7 +5,7 @@
 export { globalData, type EndpointKey, type GlobalData } from './endpoints'
 export { ajaxpost, ajaxpost_noloading, loginfo, postJson } from './request'
 export type { Answer, RequestFailure, RequestOptions } from './transport'
-export { knowFirstRequests, sendAhead, sendAheadFor, type Ask, type FirstRequests } from './prefetch'
+export { knowFirstRequests, prefetch, prefetchFirstRequests, type FirstRequest, type FirstRequests } from './prefetch'
 export { closeTo, closeW, knowWindowContent, openFrame, openFrame1, openShellContent, openW, openW1, pageName } from './windows'
 export { hides, setRefreshHeader, shows, toast } from './dialogs'
 export { confirmPer, hasPermission, reqPermission } from './permissions'

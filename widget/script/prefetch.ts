@@ -9,13 +9,13 @@ import { codeOf, exchange, failure, isRecord, withToken, type Answer, type Excha
 
 /**
  * A screen's request as it sends it: the address and the fields (none: an
- * empty request). Sent ahead, `then` names the requests that the screen
+ * empty request). Prefetched, `then` names the requests that the screen
  * sends next with what this one answered (code 1).
  */
-export type Ask = readonly [address: string, fields: FormFields | undefined, then?: (answer: Answer) => readonly Ask[]]
+export type FirstRequest = readonly [address: string, fields: FormFields | undefined, then?: (answer: Answer) => readonly FirstRequest[]]
 
-/** The first requests of screens, by screen name, that the runtime sends as their page boots (`sendAhead`). */
-export type FirstRequests = Record<string, (pageParam: unknown) => readonly Ask[]>
+/** The first requests of screens, by screen name, that the runtime sends as their page boots (`prefetch`). */
+export type FirstRequests = Record<string, (pageParam: unknown) => readonly FirstRequest[]>
 
 /** A prefetched exchange as a screen's own: rejects with the `RequestFailure` the exchange ended in. */
 async function prefetched(kept: Promise<PrefetchedAnswer>): Promise<Exchanged> {
@@ -24,7 +24,7 @@ async function prefetched(kept: Promise<PrefetchedAnswer>): Promise<Exchanged> {
   return { ok: x.ok, status: x.status, statusText: x.statusText, text: x.text }
 }
 
-/** The request the container sends ahead for `init`. */
+/** The request the container prefetches for `init`. */
 function prefetchRequest(address: string, init: RequestInit): PrefetchRequest {
   return {
     address,
@@ -47,7 +47,7 @@ const prefetchedHere = new Set<string>()
  * as ever. Only for requests that read, whose answer does not depend on what
  * the screen does before it asks.
  */
-export function sendAhead(address: string, given?: FormFields | null, then?: (answer: Answer) => readonly Ask[], win?: string): void {
+export function prefetch(address: string, given?: FormFields | null, then?: (answer: Answer) => readonly FirstRequest[], win?: string): void {
   const { init, key } = exchange('post', address, isRecord(given) ? withToken(given) : undefined)
   const kept = bridge().prefetch.send(prefetchRequest(address, init), win)
   if (win === undefined) prefetchedHere.add(key)
@@ -55,23 +55,23 @@ export function sendAhead(address: string, given?: FormFields | null, then?: (an
   void kept
     .then((x) => {
       const answer: unknown = x.ok ? JSON.parse(x.text) : null
-      if (isRecord(answer) && codeOf(answer) === 1) for (const [a, f, t] of then(answer as Answer)) sendAhead(a, f, t, win)
+      if (isRecord(answer) && codeOf(answer) === 1) for (const [a, f, t] of then(answer as Answer)) prefetch(a, f, t, win)
     })
     .catch(() => undefined)
 }
 
 /** Where the first requests of a screen are found (the runtime hands in its table as a page boots). */
-let firstAsks: (page: string, pageParam: unknown) => readonly Ask[] = () => []
+let firstRequestsOf: (page: string, pageParam: unknown) => readonly FirstRequest[] = () => []
 
-/** The runtime's table of the screens' first requests, for `sendAheadFor`. */
-export function knowFirstRequests(asks: (page: string, pageParam: unknown) => readonly Ask[]): void {
-  firstAsks = asks
+/** The runtime's table of the screens' first requests, for `prefetchFirstRequests`. */
+export function knowFirstRequests(asks: (page: string, pageParam: unknown) => readonly FirstRequest[]): void {
+  firstRequestsOf = asks
 }
 
-/** Sends ahead the first requests of the screen `page`, opened now with `pageParam`, for the window `win` (this page's own when absent). */
-export function sendAheadFor(page: string, pageParam: unknown, win?: string): void {
+/** Prefetches the first requests of the screen `page`, opened now with `pageParam`, for the window `win` (this page's own when absent). */
+export function prefetchFirstRequests(page: string, pageParam: unknown, win?: string): void {
   try {
-    for (const [address, fields, then] of firstAsks(page, pageParam)) sendAhead(address, fields, then, win)
+    for (const [address, fields, then] of firstRequestsOf(page, pageParam)) prefetch(address, fields, then, win)
   } catch (e) {
     console.error(e)
   }

@@ -4,7 +4,7 @@
 import { bridge } from '../../runtime/bridge'
 import type { OpenFrameOptions } from '../../container/services'
 import { plain } from './plain'
-import { sendAheadFor } from './prefetch'
+import { prefetchFirstRequests } from './prefetch'
 
 /** The frame a window's page opens as it starts (a shell's content), as the runtime knows the shells. */
 let contentOf: (page: string, pageParam: unknown) => OpenFrameOptions | undefined = () => undefined
@@ -17,7 +17,7 @@ export function knowWindowContent(content: (page: string, pageParam: unknown) =>
 function openWindow(allowEdit: boolean, name: string, pageParam?: unknown, slidBackEnabled?: boolean | null, reload?: boolean | null, bounces?: boolean | null): void {
   const b = bridge()
   // a new page: its first requests go out with it (an open window only comes to the front)
-  if (reload || !b.windows.list().some((w) => w.name === name)) sendAheadFor(name, pageParam, name)
+  if (reload || !b.windows.list().some((w) => w.name === name)) prefetchFirstRequests(name, pageParam, name)
   const param = plain(pageParam)
   const content = contentOf(name, param)
   b.windows.open({
@@ -43,7 +43,7 @@ export function openW1(name: string, pageParam?: unknown, slidBackEnabled?: bool
 
 /** Opens the frame `name` below the page's header (measured now), to the window's bottom (less `bottomInset`). */
 export function openFrame1(name: string, pageParam?: unknown, bgColor?: string | null, bounces?: boolean | null, bottomInset = 0): void {
-  sendAheadFor(name, pageParam)
+  prefetchFirstRequests(name, pageParam)
   openShellContent(name, pageParam, bgColor, bounces, bottomInset)
 }
 
@@ -72,7 +72,7 @@ export function openShellContent(name: string, pageParam?: unknown, bgColor?: st
 export function openFrame(name: string, pageParam?: unknown): void {
   const b = bridge()
   const { w, h } = b.windows.size()
-  sendAheadFor(name, pageParam)
+  prefetchFirstRequests(name, pageParam)
   b.frames.open({ name, pageParam: plain(pageParam), rect: { x: 0, y: 0, w, h } })
 }
 
