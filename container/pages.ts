@@ -131,19 +131,18 @@ export function byMessage(w: Window & typeof globalThis, fn: () => void): void {
 }
 
 /**
- * A promise of the page's realm for `value`, settled on the page's loop as a
- * message; never once the page is gone.
+ * A promise of the page's realm for `value`, settled as soon as `value` is:
+ * no timer and no task of the page's stands between (its timers may stand
+ * still, a test's clock holding them, and a task waits behind whatever the
+ * page is busy with, its screen mounting); never once the page is gone.
  */
-export function answerByMessage<T>(rec: PageRec, value: Promise<T>): Promise<T> {
+export function answerAtOnce<T>(rec: PageRec, value: Promise<T>): Promise<T> {
   const w = rec.iframe.contentWindow as (Window & typeof globalThis) | null
   const P: PromiseConstructor = w?.Promise ?? Promise
   return new P<T>((resolve, reject) => {
-    const settle = (fn: () => void) => {
-      if (rec.alive && w) byMessage(w, () => rec.alive && fn())
-    }
     value.then(
-      (v) => settle(() => resolve(toPage(rec, v))),
-      (e) => settle(() => reject(e)),
+      (v) => rec.alive && resolve(toPage(rec, v)),
+      (e) => rec.alive && reject(e),
     )
   })
 }

@@ -5,7 +5,7 @@
 // window it was sent for, until a page of that window asks for exactly that
 // request, once. The container makes them, not the sending page, so that an
 // opener going away cannot cut them off, and no page reaches another's realm.
-import { answerByMessage, type PageRec } from '../pages'
+import { answerAtOnce, type PageRec } from '../pages'
 import type { Prefetch, PrefetchRequest, PrefetchedAnswer } from '../services'
 
 /** How long a prefetched answer is kept for the screen that asks for it. */
@@ -98,11 +98,11 @@ export class PrefetchService {
       ...(r.body !== undefined && { body: String(r.body) }),
     })
     return {
-      // answered as messages: a screen's first answers come even while its timers stand still
-      send: (request, win) => answerByMessage(rec, this.store.send(win ?? rec.win.name, plainRequest(request), rec.identity.pid)),
+      // a screen's first answers reach it the moment they are in
+      send: (request, win) => answerAtOnce(rec, this.store.send(win ?? rec.win.name, plainRequest(request), rec.identity.pid)),
       take: (request) => {
         const kept = this.store.take(rec.win.name, plainRequest(request))
-        return kept && answerByMessage(rec, kept)
+        return kept && answerAtOnce(rec, kept)
       },
     }
   }
