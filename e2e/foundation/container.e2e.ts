@@ -51,7 +51,7 @@ describe('the tab shell', () => {
     expect(await app.page.locator('.c-group iframe[data-page="my"]').isVisible()).toBe(false)
   })
 
-  it('a tab shown the first time takes the page booted ahead in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
+  it('a tab shown the first time takes the prewarmed page in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
     await app.tab('home')
     const ahead = app.page.locator('.c-group iframe[data-prewarmed]')
@@ -192,7 +192,7 @@ describe('windows', () => {
     expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
   })
 
-  it('a shell window takes as its own page and content the pages booted ahead for it; a plain window does not, and the next shell gets others', async () => {
+  it('a shell window takes as its own page and content the prewarmed pages for it; a plain window does not, and the next shell gets others', async () => {
     const spare = app.page.locator('.c-window[data-prewarmed] iframe:not([data-content])')
     const spareContent = app.page.locator('.c-window[data-prewarmed] iframe[data-content]')
     await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
@@ -233,10 +233,10 @@ describe('windows', () => {
     expect(await app.page.locator(`iframe[data-pid="${ahead}"], iframe[data-pid="${aheadContent}"]`).count()).toBe(0)
   })
 
-  it('pages loaded ahead and taken before they have booted boot as the window’s pages', async () => {
+  it('prewarmed pages taken before they have booted boot as the window’s pages', async () => {
     await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
     await app.openWindow('bw0', {}, { page: 'blank_win' })
-    // the moment the next pages to load ahead are there, a shell window takes them
+    // the moment the next prewarmed pages are there, a shell window takes them
     const root = await app.frame('root')
     const tookThem = await asPage<boolean>(
       root,

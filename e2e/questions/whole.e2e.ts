@@ -38,7 +38,7 @@ describe('a whole paper', () => {
   it('in its shell, asks for the questions once even when the shell opens the test after the test has asked; one attempt starts', async () => {
     const app = await phoneOf(s, NEWCOMER)
     const asked = watchRequests(app, 'papers/testGetPaperQuestionList')
-    // the shell's own page boots late, a fresh page rather than one loaded ahead:
+    // the shell's own page boots late, a fresh page rather than a prewarmed one:
     // the test, loaded with it, has asked for its questions by then
     await app.page.evaluate(() => {
       const c = (window.top as any).__vantiro
