@@ -2,7 +2,7 @@
 // to the page's identity, put together as the Bridge that `connect(window)`
 // answers, and the host that the page's plugins get.
 import type { Container } from './container'
-import { answer, deliver, fromPage, pageLabel, toPage, type PageRec } from './pages'
+import { answer, deliver, fromPage, pageLabel, toPage, type PageRec } from './pageRecords'
 import type { PluginHost } from './plugin'
 import type { PluginMap } from './plugins/definitions'
 import { Unimplemented, type Bridge, type PluginParams } from './services'

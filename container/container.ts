@@ -1,6 +1,6 @@
 // The container stand-in: the stack of windows over `root`, what each window
 // lays out in itself (its native views above its frames), and the services.
-// The phone's geometry is geometry.ts, the page records pages.ts, the
+// The phone's geometry is geometry.ts, the page records pageRecords.ts, the
 // prewarmed page pool prewarm.ts; each service a page uses is its own module
 // under services/, kept here as one object each. Pages connect through
 // `connect(window)` and get the bridge of bridge.ts, bound to their identity.
@@ -11,7 +11,7 @@ import type { Bridge, ContainerHost, OpenWindowOptions, PluginParams, Rect, Safe
 import type { PluginDefinition } from './plugin'
 import { Ui } from './ui'
 import { Geometry } from './geometry'
-import { PageRecords, type PageRec, WinRec, fromPage, pageLabel, placeRect } from './pages'
+import { PageRecords, type PageRec, WinRec, fromPage, pageLabel, placeRect } from './pageRecords'
 import { connectPage, pagePluginParams } from './bridge'
 import { WindowsService } from './services/windows'
 import { FramesService } from './services/frames'

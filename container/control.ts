@@ -1,7 +1,7 @@
 // The hand of the person or test driving the phone. Present in development
 // and test builds only, as window.__control.
 import type { Container } from './container'
-import { pageLabel, type PageRec } from './pages'
+import { pageLabel, type PageRec } from './pageRecords'
 import type { PickedFile, SafeArea, SystemType } from './services'
 
 function b64(data: string): ArrayBuffer {

@@ -10,7 +10,7 @@
 // again from an idle callback, after the taker has had its first moments.
 
 import { whenIdle } from '../common/idle'
-import { byMessage } from './pages'
+import { byMessage } from './pageRecords'
 
 /** How long a window or tab that took prewarmed pages loads its first data undisturbed before its place is filled again. */
 export const REFILL_AFTER_MS = 400

@@ -2,7 +2,7 @@
 // geometry (screen, safe area, status bar, orientation, full screen). The
 // status-bar style a page sets is its own; the bar shows the top window's.
 import type { Container } from '../container'
-import type { PageRec } from '../pages'
+import type { PageRec } from '../pageRecords'
 import type { Device, SystemType } from '../services'
 
 export class DeviceService {

@@ -2,7 +2,7 @@
 // sends (the back key, swipe back, a list's end, a tapped notification, a
 // start by intent), each heard on the listening page's own loop.
 import type { Container } from '../container'
-import { deliver, fromPage, toPage, type Listener, type PageRec } from '../pages'
+import { deliver, fromPage, toPage, type Listener, type PageRec } from '../pageRecords'
 import type { Events } from '../services'
 
 /** System events held until the first listener asks for them. */

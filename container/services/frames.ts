@@ -2,7 +2,7 @@
 // what the window held when it was opened or raised (frames, the group and
 // native views alike).
 import type { Container } from '../container'
-import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pages'
+import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pageRecords'
 import type { Frames, OpenFrameOptions } from '../services'
 import type { PrewarmedPage } from '../prewarm'
 

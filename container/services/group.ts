@@ -4,7 +4,7 @@
 // the group is a place of the prewarmed page pool: a page boots hidden in it,
 // and the next frame shown the first time takes it as its page.
 import type { Container } from '../container'
-import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pages'
+import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pageRecords'
 import type { FrameGroup, OpenGroupOptions } from '../services'
 import { REFILL_AFTER_MS } from '../prewarm'
 

@@ -5,7 +5,7 @@
 // window it was sent for, until a page of that window asks for exactly that
 // request, once. The container makes them, not the sending page, so that an
 // opener going away cannot cut them off, and no page reaches another's realm.
-import { answerAtOnce, type PageRec } from '../pages'
+import { answerAtOnce, type PageRec } from '../pageRecords'
 import type { Prefetch, PrefetchRequest, PrefetchedAnswer } from '../services'
 
 /** How long a prefetched answer is kept for the screen that asks for it. */

@@ -2,7 +2,7 @@
 // window above the bottom safe area (again when the screen or the safe area
 // changes), and gone with its opener's page.
 import type { Container } from '../container'
-import { deliver, fromPage, placeRect, type PageRec } from '../pages'
+import { deliver, fromPage, placeRect, type PageRec } from '../pageRecords'
 import type { OpenTabBarOptions, TabBar } from '../services'
 
 export interface OpenTabBar {

@@ -1,7 +1,7 @@
 // The windows service of a page: it opens, closes and lists the windows of
 // the container's stack, and sets the caller's own window settings.
 import type { Container } from '../container'
-import { toPage, type PageRec } from '../pages'
+import { toPage, type PageRec } from '../pageRecords'
 import type { Windows } from '../services'
 
 export class WindowsService {
