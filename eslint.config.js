@@ -47,6 +47,25 @@ export default [
     },
   },
   {
+    // the container stand-in plays a phone's native side: it knows no screen,
+    // component or runtime of the app, only what the pages tell it through the
+    // bridge (a plugin's definitions are the one shared typing)
+    files: ['container/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/widget/**', '**/runtime/**', '**/widget', '**/runtime'],
+              message: 'The container knows no app: pages tell it what they need through the bridge (container/services.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the sample server shares only common/ with the app
     files: ['server/**/*.ts'],
     rules: {

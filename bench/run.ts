@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
-import { App, launchBrowser, startServer } from '../e2e/harness'
+import { App, launchBrowser, SHELL_OPEN, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
 import { afterFrame, nextPhase, ratioName, sampleOf, type Sample } from './sample'
 
@@ -95,7 +95,7 @@ const TIME_TO = `([actSrc, w, readySrc, phase]) => ${afterFrame('phase')}.then((
       let ok = false
       try {
         // a page the container still holds hidden is not drawn yet
-        ok = Boolean(fw && !f.dataset.held && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
+        ok = Boolean(fw && !f.dataset.pending && fw.document.documentElement && new fw.Function('return (' + readySrc + ')')())
       } catch (e) {
         ok = false
       }
@@ -138,7 +138,7 @@ async function sampleOpen(app: App, page: string, frame?: string, runs = RUNS): 
   let i = 0
   return sample(() => {
     const name = `bench_${page}_${i++}`
-    return timeTo(app, root, `b.windows.open({ name: ${JSON.stringify(name)}, page: ${JSON.stringify(page)}, pageParam: {} })`, frame ? `${name}/${frame}` : name, 'document.documentElement.dataset.mounted')
+    return timeTo(app, root, `const a = ${JSON.stringify({ name, page, pageParam: {} })}; ${SHELL_OPEN}`, frame ? `${name}/${frame}` : name, 'document.documentElement.dataset.mounted')
   }, runs)
 }
 

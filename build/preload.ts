@@ -5,11 +5,9 @@
 //   which the browser fetches while the container starts (the page documents
 //   then find them in the cache);
 // - the page document (runtime/page.html) names the chunks that most screens
-//   import, fetched while the runtime itself starts, and, in a meta tag, the
-//   other tabs' scripts, which the first tab's page asks for once it is drawn.
+//   import, fetched while the runtime itself starts.
 import { posix, relative } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
-import { LATER_CODE_META } from '../common/pageDocument.ts'
 
 /**
  * What the first start shows before anything else: the page runtime, the
@@ -147,10 +145,6 @@ export function preloadHints(o: PreloadOptions): Plugin {
           for (const f of [...later.js, ...later.css]) link({ rel: 'prefetch', href: href(f) })
         } else if (html === o.shared.html) {
           for (const f of sharedHints(ctx.bundle, o.root, html, o.shared.share)) link({ rel: 'modulepreload', href: href(f) })
-          // the other tabs' code and styles, for the first tab's page to ask for again once it is drawn
-          const { js, css } = laterHints(ctx.bundle, o.root, o.start.html, o.start.modules, o.start.later ?? [])
-          const later = [...js, ...css]
-          if (later.length) tags.push({ tag: 'meta', attrs: { name: LATER_CODE_META, content: later.map(href).join(' ') }, injectTo: 'head' })
         }
         return tags
       },

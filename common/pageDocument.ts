@@ -7,10 +7,3 @@ export const PAGE_DOCUMENT_META = 'vantiro-page'
 
 /** The page document as written, beside the runtime. */
 export const SOURCE_PAGE_DOCUMENT = 'runtime/page.html'
-
-/**
- * The name of the page document's meta tag whose content lists the code and
- * styles of the entry page's other tabs (addresses relative to the document, by spaces),
- * which the first tab's page asks for once it is drawn (`runtime/laterCode.ts`).
- */
-export const LATER_CODE_META = 'vantiro-later-code'

@@ -2,7 +2,7 @@
 // to the page's identity, put together as the Bridge that `connect(window)`
 // answers, and the host that the page's plugins get.
 import type { Container } from './container'
-import { answer, deliver, fromPage, pageLabel, toPage, type PageRec } from './pages'
+import { answer, deliver, fromPage, pageLabel, toPage, type PageRec } from './pageRecords'
 import type { PluginHost } from './plugin'
 import type { PluginMap } from './plugins/definitions'
 import { Unimplemented, type Bridge, type PluginParams } from './services'
@@ -34,6 +34,7 @@ export function connectPage(c: Container, rec: PageRec): Bridge {
     permissions: c.permissions.forPage(rec),
     media: c.media.forPage(rec),
     log: c.log.forPage(rec),
+    prefetch: c.prefetch.forPage(rec),
     app: { restartOnNewBuild: () => answer(rec, () => c.opts.startPage?.restartOnNewBuild() ?? false) },
     plugin,
   }

@@ -1,7 +1,7 @@
 // The hand of the person or test driving the phone. Present in development
 // and test builds only, as window.__control.
 import type { Container } from './container'
-import { pageLabel, type PageRec } from './pages'
+import { pageLabel, type PageRec } from './pageRecords'
 import type { PickedFile, SafeArea, SystemType } from './services'
 
 function b64(data: string): ArrayBuffer {
@@ -79,13 +79,13 @@ export function makeControl(c: Container) {
     },
     setSafeArea: (s: Partial<SafeArea>) => c.setSafeArea(s),
     /** the phone's screen in portrait (null: back to the default); the group and tab bar follow */
-    setScreenSize: (w: number | null, h?: number) => c.setSize(w === null ? null : { w: Number(w), h: Number(h) }),
+    setScreenSize: (w: number | null, h?: number) => c.geometry.setSize(w === null ? null : { w: Number(w), h: Number(h) }),
     /** the phone's screen as the pages see it now */
-    screen: () => c.screen(),
+    screen: () => c.geometry.screen(),
     setAnimations: (on: boolean) => {
       c.animations = on
     },
-    orientation: () => c.orientationNow,
+    orientation: () => c.geometry.orientation,
     statusBar: () => c.statusBar.dataset.style,
     logs: (win?: string, frame?: string) => c.log.lines.filter((l) => (win === undefined || l.win === win) && (frame === undefined || l.frame === frame)).map((l) => l.line),
     logRecords: () => c.log.lines.map((l) => ({ ...l })),

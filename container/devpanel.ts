@@ -116,7 +116,7 @@ export function mountDevPanel(c: Container): void {
     Object.assign(handle.style, { left: `${bar.left + bar.width * 0.62}px`, top: `${bar.top + 2}px`, height: `${bar.height - 4}px` })
   }
   const place = () => {
-    const side = c.side
+    const side = c.geometry.side
     beside = side !== null
     placeHandle()
     close.style.display = beside ? 'none' : ''
@@ -215,9 +215,9 @@ export function mountDevPanel(c: Container): void {
   document.body.append(handle, panel)
   window.addEventListener('vantiro:layout', place)
   // the phone was placed for the panel's room when the container started; otherwise it moves over now
-  if (c.sideWidth === DEV_PANEL_WIDTH) place()
+  if (c.geometry.sideWidth === DEV_PANEL_WIDTH) place()
   else {
-    c.sideWidth = DEV_PANEL_WIDTH
-    c.layoutPhone()
+    c.geometry.sideWidth = DEV_PANEL_WIDTH
+    c.geometry.layout()
   }
 }

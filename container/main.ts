@@ -1,13 +1,13 @@
 // Starts the container in the top document: reads the app configuration and
 // the simulated phone's settings, then opens the entry page as `root`.
 import { appConfig } from '../config/app'
-import { Container, sizeFromAddress } from './container'
+import { Container } from './container'
+import { sizeFromAddress } from './geometry'
 import { DEV_PANEL_WIDTH, makeControl, type Control } from './control'
 import type { PluginDefinition } from './plugin'
 import type { ContainerHost, SafeArea, SystemType } from './services'
 import { keepStartPage } from './startPage'
-import { shellFrameAhead } from '../runtime/shellTables'
-import { whenIdle } from '../widget/script/later'
+import { whenIdle } from '../common/idle'
 import '../styles/container.css'
 
 declare global {
@@ -67,21 +67,19 @@ const container = new Container(document.getElementById('app') as HTMLElement, {
   sideWidth: __CONTROL__ ? DEV_PANEL_WIDTH : 0,
   // the start page's own copy, for the next start
   startPage: import.meta.env.PROD ? keepStartPage() : undefined,
-  // a shell window's content frame loads with the shell's own page
-  frameAhead: shellFrameAhead,
 })
 
 window.__vantiro = container
 if (__CONTROL__) {
   window.__control = makeControl(container)
   const panel = () => void import('./devpanel').then((m) => m.mountDevPanel(container))
-  // once the start has loaded and the phone has a moment: the first tab is drawn before it
-  const later = () => whenIdle(panel, 2000)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  // from an idle callback once the start has loaded: the first tab is drawn before the panel
+  const whenLoaded = () => whenIdle(panel, 2000)
+  if (document.readyState === 'complete') whenLoaded()
+  else window.addEventListener('load', whenLoaded, { once: true })
 }
 window.addEventListener('resize', () => {
-  container.viewportChanged()
-  container.layoutPhone()
+  container.geometry.viewportChanged()
+  container.geometry.layout()
 })
 container.start()

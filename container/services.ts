@@ -67,6 +67,13 @@ export interface OpenWindowOptions {
   /** long-press text selection and the copy menu */
   allowEdit?: boolean
   bgColor?: string
+  /**
+   * The frame the window's page opens as it starts (a window shell's content),
+   * as the opener knows it: the container loads it together with the window's
+   * own page rather than after it, hidden until that page opens it. Should the
+   * page open another screen or other parameters there, it gets a fresh page.
+   */
+  content?: OpenFrameOptions
 }
 
 export interface WindowInfo {
@@ -307,6 +314,36 @@ export interface Media {
   }): Promise<PickedFile | null>
 }
 
+// ---------------------------------------------------------------- prefetch
+
+/** A request as a screen would send it, for the container to prefetch. */
+export interface PrefetchRequest {
+  address: string
+  method: string
+  headers?: Record<string, string>
+  body?: string
+}
+
+/** A prefetched exchange read whole; `error` tells of one that failed (no answer, or a body cut off). */
+export interface PrefetchedAnswer {
+  ok: boolean
+  status: number
+  statusText: string
+  text: string
+  error?: string
+}
+
+/**
+ * Screens' first requests, sent before their code is in: the container sends
+ * each and keeps the answer for one window, for a page of it to take once.
+ */
+export interface Prefetch {
+  /** Sends `request` for window `win` (the caller's own when absent) unless it is kept there already; answers the exchange. */
+  send(request: PrefetchRequest, win?: string): Promise<PrefetchedAnswer>
+  /** The answer kept for exactly this request in the caller's window, taken; null when there is none, or it is 10 s old. */
+  take(request: PrefetchRequest): Promise<PrefetchedAnswer> | null
+}
+
 // ---------------------------------------------------------------- debug log
 
 export interface DebugLog {
@@ -342,6 +379,7 @@ export interface Bridge {
   permissions: Permissions
   media: Media
   log: DebugLog
+  prefetch: Prefetch
   app: AppBuild
   /** Native plugins by name (`push`, `alipay`, ...): the name fixes the interface. */
   plugin<K extends keyof PluginMap>(name: K): PluginMap[K]
@@ -370,7 +408,7 @@ export type PluginParams = Readonly<Record<string, Readonly<Record<string, strin
 export interface ContainerHost {
   connect(pageWindow: Window): Bridge
   /**
-   * For a page the container loaded ahead, before anybody took it: a
+   * For a prewarmed page of the container's pool, before anybody took it: a
    * promise settled once a window has made it its page, or a frame group
    * its frame's (it may connect then). Null for every other page.
    */

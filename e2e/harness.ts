@@ -152,8 +152,8 @@ export class App {
     return until(
       async () => {
         const f = await this.namedFrame(name)
-        // mounted, and shown: a frame the container loads ahead is shown once its window's page opens it
-        const ready = await f?.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.held).catch(() => false)
+        // mounted, and shown: a content frame loaded with its window is shown once the window's page opens it
+        const ready = await f?.evaluate(() => Boolean(document.documentElement.dataset.mounted) && !(frameElement as HTMLElement | null)?.dataset.pending).catch(() => false)
         return ready ? f : null
       },
       async () => `a mounted page ${name}; windows: ${(await this.windows()).join(', ')}`,
@@ -163,8 +163,8 @@ export class App {
 
   /**
    * The live page named `name` (a window, or "window/frame"), by its iframe's
-   * name as it is now: a window shell's page is loaded ahead and named when a
-   * window takes it, after the browser has reported the frame's first name.
+   * name as it is now: a prewarmed page is named when a window takes it,
+   * after the browser has reported the frame's first name.
    */
   async namedFrame(name: string): Promise<Frame | null> {
     const el = await this.page.$(`iframe[name="${name.replace(/["\\]/g, '\\$&')}"]`)
@@ -173,7 +173,7 @@ export class App {
     return f && !f.isDetached() ? f : null
   }
 
-  /** The names of every page the container shows or holds, as their iframes are named now (pages loaded ahead are named when taken). */
+  /** The names of every page the container shows or holds, as their iframes are named now (prewarmed pages are named when taken). */
   pageNames(): Promise<string[]> {
     return this.page.$$eval('iframe[name]', (els) => els.map((e) => (e as HTMLIFrameElement).name))
   }
@@ -320,7 +320,7 @@ export class App {
    */
   async openWindow(name: string, pageParam: unknown = {}, o: { from?: string; page?: string; slidBackEnabled?: boolean } = {}): Promise<Frame> {
     const opener = await this.frame(o.from ?? 'root')
-    await asPage(opener, 'b.windows.open(a)', { name, pageParam, slidBackEnabled: o.slidBackEnabled ?? true, ...(o.page && { page: o.page }) })
+    await asPage(opener, SHELL_OPEN, { name, pageParam, slidBackEnabled: o.slidBackEnabled ?? true, ...(o.page && { page: o.page }) })
     return this.frame(name)
   }
 
@@ -370,6 +370,13 @@ export async function picturesDone(imgs: Locator): Promise<void> {
 }
 
 /** Runs `src` (a function body over the page's own bridge `b` and the argument `a`) as the page in `f`. */
+/**
+ * A page's bridge call that opens the window `a` as the app does: a shell
+ * with the content frame its page opens as it starts (`a.page`, or the
+ * window's name, names the screen).
+ */
+export const SHELL_OPEN = 'b.windows.open({ ...a, content: window.__windowContent?.(a.page ?? a.name, a.pageParam) })'
+
 export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   return f.evaluate(
     ([s, a]) => {
@@ -380,15 +387,19 @@ export function asPage<T>(f: Frame, src: string, arg?: unknown): Promise<T> {
   ) as Promise<T>
 }
 
-/** A page's requests to the server: the path after `/api/`, and when each went out (ms since the epoch). */
+/** A page's requests to the server, those it asked the container to prefetch included: the path after `/api/`, and when each went out (ms since the epoch). */
 export function apiRequests(f: Frame): Promise<(readonly [path: string, at: number])[]> {
-  return f.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+  return f.evaluate(() => {
+    const own = performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, performance.timeOrigin + e.startTime] as const)
+    // and those the container prefetched as this page asked it to
+    const pid = (frameElement as HTMLElement | null)?.dataset.pid
+    const sent: { pid: string; address: string; at: number }[] = (window.top as any).__vantiro?.prefetch?.store?.sent ?? []
+    const prefetched = sent.filter((x) => pid !== undefined && x.pid === pid).map((x) => [new URL(x.address, location.href).pathname, x.at] as const)
+    return [...own, ...prefetched]
       .filter(([path]) => path.startsWith('/api/'))
-      .map(([path, at]) => [path.slice('/api/'.length), at] as const),
-  )
+      .sort((a, b) => a[1] - b[1])
+      .map(([path, at]) => [path.slice('/api/'.length), at] as const)
+  })
 }
 
 /** When a page sent each of its requests to the operation at `path` (after `/api/`), ms since the epoch. */

@@ -6,11 +6,10 @@ import { createApp, h } from 'vue'
 import type { Component } from 'vue'
 import { beingAPage, bridge } from './bridge'
 import { firstRequests, screens, shells } from './registry'
-import { knowFirstRequests, sendAheadFor, type Ask } from '../widget/script/configUtil'
-import { shellContentParam } from '../widget/script/shellFrame'
+import { knowFirstRequests, knowWindowContent, prefetchFirstRequests, type FirstRequest } from '../widget/script/configUtil'
+import { shellContentFrame, shellContentParam } from '../widget/script/shellFrame'
 import { installScreenOps } from './ops'
-import { preloadLaterCode } from './laterCode'
-import { whenIdle } from '../widget/script/later'
+import { whenIdle } from '../common/idle'
 import '../styles/base.css'
 import '../styles/theme.css'
 // the icon font's glyphs: nearly every screen draws some (through `Glyph` or
@@ -21,9 +20,9 @@ import 'vant/es/icon/style/index'
 // modules it shares with nearly every screen come with the page
 import WinShell from '../widget/components/WinShell.vue'
 
-// a page loaded ahead (for the next window shell, or the next tab shown)
-// waits here until a window or the frame group takes it: only then is it
-// somebody's, with a name and parameters
+// a prewarmed page (of the container's pool, for the next window shell or the
+// next tab shown) waits here until a window or the frame group takes it: only
+// then is it somebody's, with a name and parameters
 await beingAPage()
 const b = bridge()
 // the screen this page shows, as the container knows it (for a page loaded for
@@ -34,8 +33,16 @@ const name = b.identity.page
 // shell's page leaves its content's to the content's own page, which the
 // container loads with it: sent from here after that page has taken them,
 // they would go out twice.
-knowFirstRequests(firstAsks)
-if (screens[name] || !Object.hasOwn(shells, name)) sendAheadFor(name, b.pageParam)
+knowFirstRequests(firstRequestsOf)
+// a shell this page opens loads its content's page with its own: the container learns of it from the open call
+const windowContent = (page: string, pageParam: unknown) => {
+  const spec = Object.hasOwn(shells, page) ? shells[page] : undefined
+  return spec && shellContentFrame(spec, pageParam, { screen: b.device.screen(), statusBar: b.device.statusBarHeight(), safeBottom: b.device.safeArea().bottom })
+}
+knowWindowContent(windowContent)
+// the browser tests and the bench open windows through the bridge as the app does
+if (__TEST_SCREENS__) (window as Window & { __windowContent?: typeof windowContent }).__windowContent = windowContent
+if (screens[name] || !Object.hasOwn(shells, name)) prefetchFirstRequests(name, b.pageParam)
 const screenLoad = resolveScreen()
 
 // what the page writes to its console is kept by the container as its debug log
@@ -81,7 +88,7 @@ if (!b.config.preferences.vScrollBarEnabled) document.body.classList.add('no-scr
 
 // the first requests of a screen, or of the content screen of a window shell; a page
 // opening another sends them as it opens it, and the screen's own page as it boots
-function firstAsks(page: string, pageParam: unknown): readonly Ask[] {
+function firstRequestsOf(page: string, pageParam: unknown): readonly FirstRequest[] {
   const own = firstRequests[page]
   if (own) return own(pageParam)
   const shell = shells[page]
@@ -124,7 +131,7 @@ async function main() {
     if (await b.app.restartOnNewBuild()) return
     throw e
   }
-  // when the screen's chunk was here: what went out before it was sent ahead
+  // when the screen's chunk was here: what went out before it was prefetched
   performance.mark('vantiro:screen')
   if (!found) {
     console.error(`page not found: ${name}`)
@@ -140,8 +147,6 @@ async function main() {
   installScreenOps(app, b)
   app.mount('#app')
   document.documentElement.dataset.mounted = '1'
-  // a tab of the entry page's group, drawn: the other tabs' code into memory once the phone is idle
-  if (b.identity.group) whenIdle(() => preloadLaterCode(document), 2000)
 }
 
 void main()

@@ -19,8 +19,8 @@ export function bridge(): Bridge {
 
 /**
  * Settles once this page is somebody's: at once for a page loaded for a
- * window or frame, and for a page the container loaded ahead (for the next
- * window shell, or the next tab shown), when it is taken.
+ * window or frame, and for a prewarmed page of the container's pool (for
+ * the next window shell, or the next tab shown), when it is taken.
  */
 export async function beingAPage(): Promise<void> {
   await containerHost().waitForWindow(window)

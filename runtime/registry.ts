@@ -3,7 +3,7 @@
 // requests screens send first from its first.ts.
 import type { Component } from 'vue'
 import type { FirstRequests } from '../widget/script/configUtil'
-export { shells } from './shellTables'
+import type { ShellSpec, ShellTable } from '../widget/script/shell'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -21,3 +21,11 @@ for (const [path, load] of Object.entries({ ...testFiles, ...files })) {
 /** The requests that screens send first, sent as their page boots (each subsystem's first.ts). */
 export const firstRequests: FirstRequests = {}
 for (const m of Object.values(firstTables)) Object.assign(firstRequests, m.default)
+
+const shellTables = import.meta.glob<{ default: ShellTable }>('../pages/*/shells.ts', { eager: true })
+// shells that only the browser tests open, present only in a test build
+const testShellTables = __TEST_SCREENS__ ? import.meta.glob<{ default: ShellTable }>('../e2e/screens/shells.ts', { eager: true }) : {}
+
+/** Every window shell of the app, from each subsystem's shells.ts. */
+export const shells: Record<string, ShellSpec> = {}
+for (const m of [...Object.values(testShellTables), ...Object.values(shellTables)]) Object.assign(shells, m.default)

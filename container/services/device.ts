@@ -2,7 +2,7 @@
 // geometry (screen, safe area, status bar, orientation, full screen). The
 // status-bar style a page sets is its own; the bar shows the top window's.
 import type { Container } from '../container'
-import type { PageRec } from '../pages'
+import type { PageRec } from '../pageRecords'
 import type { Device, SystemType } from '../services'
 
 export class DeviceService {
@@ -16,16 +16,16 @@ export class DeviceService {
     const c = this.c
     return {
       systemType: () => this.system,
-      screen: () => c.screen(),
-      safeArea: () => ({ ...c.safe }),
-      statusBarHeight: () => c.statusBarHeight(),
+      screen: () => c.geometry.screen(),
+      safeArea: () => ({ ...c.geometry.safe }),
+      statusBarHeight: () => c.geometry.statusBarHeight(),
       setStatusBarStyle: (o) => {
         rec.statusStyle = o.style
         c.paintStatusBar()
       },
-      orientation: () => c.orientationNow,
+      orientation: () => c.geometry.orientation,
       setScreenOrientation: (o) => c.setOrientation(o, rec.win),
-      setFullScreen: (on) => c.setFullScreen(on),
+      setFullScreen: (on) => c.geometry.setFullScreen(on),
     }
   }
 }

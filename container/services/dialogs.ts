@@ -3,7 +3,7 @@
 // the calling page), the modal progress of a window, and a page's pull-down
 // refresh header.
 import type { Container } from '../container'
-import { answer, deliver, pageLabel, placeRect, type PageRec, type RefreshTexts, type WinRec } from '../pages'
+import { answer, deliver, pageLabel, placeRect, type PageRec, type RefreshTexts, type WinRec } from '../pageRecords'
 import type { ButtonAnswer, Dialogs } from '../services'
 
 /** How far a pull must go, in px, for its release to refresh. */

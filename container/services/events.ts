@@ -2,7 +2,7 @@
 // sends (the back key, swipe back, a list's end, a tapped notification, a
 // start by intent), each heard on the listening page's own loop.
 import type { Container } from '../container'
-import { deliver, fromPage, toPage, type Listener, type PageRec } from '../pages'
+import { deliver, fromPage, toPage, type Listener, type PageRec } from '../pageRecords'
 import type { Events } from '../services'
 
 /** System events held until the first listener asks for them. */
@@ -60,7 +60,7 @@ export class EventsService {
     // as on a phone, the back key first takes away a dialog that is shown
     if (c.ui.dismissTop()) return true
     const w = c.top()
-    const hearing = c.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
+    const hearing = c.pages.windowPages(w).filter((p) => [...p.listeners].some((l) => l.name === 'keyback'))
     if (hearing.length) {
       this.broadcast('keyback', { keyCode: 4 }, hearing)
       return true
@@ -74,7 +74,7 @@ export class EventsService {
     const c = this.c
     const w = c.top()
     if (w === c.stack[0] || !w.slidBackEnabled) return false
-    this.broadcast('swipeback', {}, c.windowPages(w))
+    this.broadcast('swipeback', {}, c.pages.windowPages(w))
     window.setTimeout(() => c.closeWindow(w), 0)
     return true
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { showsHeld, type HeldFrame } from './frames'
+import { showsPending, type PendingFrame } from './frames'
 import type { OpenFrameOptions } from '../services'
 
-describe('a frame loaded ahead', () => {
-  const held: HeldFrame = { name: 'question_test_frm', page: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }
+describe('a content frame loaded with its window', () => {
+  const pending: PendingFrame = { name: 'question_test_frm', page: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }
   const rect = { x: 0, y: 89, w: 375, h: 723 }
   it.each<[string, Omit<OpenFrameOptions, 'rect'>, boolean]>([
     ['the same screen and parameters', { name: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] } }, true],
@@ -16,10 +16,10 @@ describe('a frame loaded ahead', () => {
     ['a reload', { name: 'question_test_frm', pageParam: { testpaper_id: 7, from: ['a', 1] }, reload: true }, false],
     ['an outside page', { name: 'question_test_frm', url: 'https://example.com/', pageParam: { testpaper_id: 7, from: ['a', 1] } }, false],
   ])('%s: shown %s', (_, call, shown) => {
-    expect(showsHeld(held, { rect, ...call }, call.pageParam)).toBe(shown)
+    expect(showsPending(pending, { rect, ...call }, call.pageParam)).toBe(shown)
   })
 
   it('without parameters is shown by a call without them', () => {
-    expect(showsHeld({ name: 'blank', page: 'blank', pageParam: undefined }, { name: 'blank', rect }, undefined)).toBe(true)
+    expect(showsPending({ name: 'blank', page: 'blank', pageParam: undefined }, { name: 'blank', rect }, undefined)).toBe(true)
   })
 })

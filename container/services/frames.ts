@@ -2,9 +2,9 @@
 // what the window held when it was opened or raised (frames, the group and
 // native views alike).
 import type { Container } from '../container'
-import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pages'
+import { fromPage, normRect, placeRect, toPage, type FrameRec, type PageRec, type WinRec } from '../pageRecords'
 import type { Frames, OpenFrameOptions } from '../services'
-import type { AheadPage } from '../spare'
+import type { PrewarmedPage } from '../prewarm'
 
 /** An outside address a frame may show: http or https, else it throws. */
 function webAddress(url: unknown): string {
@@ -27,16 +27,16 @@ function sameData(a: unknown, b: unknown): boolean {
   }
 }
 
-/** A frame loaded ahead, as the call that opens it must find it to show it rather than load anew. */
-export interface HeldFrame {
+/** A content frame loaded with its window, as the page's call must find it to show it rather than load anew. */
+export interface PendingFrame {
   name: string
   page: string
   pageParam: unknown
 }
 
-/** Whether a call to open a frame shows the held one: the same screen with the same parameters, no reload, no outside page. */
-export function showsHeld(held: HeldFrame, o: OpenFrameOptions, param: unknown): boolean {
-  return held.name === o.name && held.page === (o.page ?? o.name) && o.url === undefined && !o.reload && sameData(held.pageParam, param)
+/** Whether a call to open a frame shows the pending one: the same screen with the same parameters, no reload, no outside page. */
+export function showsPending(pending: PendingFrame, o: OpenFrameOptions, param: unknown): boolean {
+  return pending.name === o.name && pending.page === (o.page ?? o.name) && o.url === undefined && !o.reload && sameData(pending.pageParam, param)
 }
 
 export class FramesService {
@@ -47,13 +47,13 @@ export class FramesService {
     const c = this.c
     const win = caller.win
     const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const rect = normRect(o.rect, c.screen())
+    const rect = normRect(o.rect, c.geometry.screen())
     const url = o.url === undefined ? undefined : webAddress(o.url)
     const existing = win.frames.get(o.name)
     if (existing && existing.page.alive) {
       if (o.reload) {
-        c.destroyPage(existing.page)
-        existing.page = c.createPage(win, o.page ?? o.name, param, o.name, undefined, url)
+        c.pages.destroy(existing.page)
+        existing.page = c.pages.create(win, o.page ?? o.name, param, o.name, undefined, url)
         win.el.appendChild(existing.page.iframe)
       }
       existing.rect = rect
@@ -61,44 +61,46 @@ export class FramesService {
       this.raise(win, existing)
       return
     }
-    const held = this.takeHeld(win, o, param)
-    const f: FrameRec = { ...this.settings(o, rect), page: held ?? c.createPage(win, o.page ?? o.name, param, o.name, undefined, url) }
+    const pending = this.takePending(win, o, param)
+    const f: FrameRec = { ...this.settings(o, rect), page: pending ?? c.pages.create(win, o.page ?? o.name, param, o.name, undefined, url) }
     win.frames.set(o.name, f)
-    if (held) {
-      held.iframe.style.visibility = ''
-      delete held.iframe.dataset.held
-      c.applyPageAttrs(held)
+    if (pending) {
+      pending.iframe.style.visibility = ''
+      delete pending.iframe.dataset.pending
+      c.pages.applyAttrs(pending)
     } else win.el.appendChild(f.page.iframe)
     this.style(f)
     this.raise(win, f)
   }
 
   /**
-   * Loads the frame a window's page is known to open, hidden and not yet
-   * listed, so that it starts with the window's page rather than after it;
-   * in `ahead`, a page loaded ahead in the window, when there is one.
+   * Loads the content frame a window's opener named, hidden and not yet
+   * listed, so that it starts with the window's page rather than once that
+   * page has mounted; into `prewarmed`, a pool page lying in the window,
+   * when there is one.
    */
-  hold(win: WinRec, o: OpenFrameOptions, ahead?: AheadPage): void {
+  openWithWindow(win: WinRec, o: OpenFrameOptions, prewarmed?: PrewarmedPage): void {
     const c = this.c
     const page = o.page ?? o.name
-    const param = fromPage(o.pageParam, `page parameters of ${o.name}`)
-    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.screen())), page: c.pageIn(win.el, win, ahead, page, param, o.name) }
+    // its parameters are the container's copy already, made as the window opened
+    const f: FrameRec = { ...this.settings(o, normRect(o.rect, c.geometry.screen())), page: c.pages.pageIn(win.el, win, prewarmed, page, o.pageParam, o.name) }
     f.page.iframe.style.visibility = 'hidden'
-    f.page.iframe.dataset.held = 'true'
+    f.page.iframe.dataset.pending = 'true'
     this.style(f)
-    win.held = f
+    win.pendingContent = f
   }
 
   /**
-   * The held page for this call to open a frame: kept when the call opens
-   * the same screen with the same parameters, else dropped for a fresh one.
+   * The pending content page for this call to open a frame: kept when the
+   * call opens the same screen with the same parameters, else dropped for a
+   * fresh one (the opener's word and the page's own call differ).
    */
-  private takeHeld(win: WinRec, o: OpenFrameOptions, param: unknown): PageRec | undefined {
-    const held = win.held
-    if (!held || held.name !== o.name) return undefined
-    win.held = undefined
-    if (held.page.alive && showsHeld({ name: held.name, page: held.page.identity.page, pageParam: held.page.pageParam }, o, param)) return held.page
-    this.c.destroyPage(held.page)
+  private takePending(win: WinRec, o: OpenFrameOptions, param: unknown): PageRec | undefined {
+    const pending = win.pendingContent
+    if (!pending || pending.name !== o.name) return undefined
+    win.pendingContent = undefined
+    if (pending.page.alive && showsPending({ name: pending.name, page: pending.page.identity.page, pageParam: pending.page.pageParam }, o, param)) return pending.page
+    this.c.pages.destroy(pending.page)
     return undefined
   }
 
@@ -138,7 +140,7 @@ export class FramesService {
     const f = win.frames.get(fname)
     if (!f) return
     win.frames.delete(fname)
-    this.c.destroyPage(f.page)
+    this.c.pages.destroy(f.page)
   }
 
   forPage(rec: PageRec): Frames {

@@ -1,17 +1,19 @@
 // The frame group: one per window, its frames loaded when first shown and
 // kept while another one is shown. It keeps its distances from the screen's
 // edges when the screen's size changes. While some frame has not been shown,
-// a page loads hidden in the group once the phone is idle, and waits: the
-// next frame shown the first time takes it as its page.
+// the group is a place of the prewarmed page pool: a page boots hidden in it,
+// and the next frame shown the first time takes it as its page.
 import type { Container } from '../container'
-import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pages'
+import { deliver, fromPage, insetsOf, normRect, placeRect, rectIn, type GroupRec, type PageRec } from '../pageRecords'
 import type { FrameGroup, OpenGroupOptions } from '../services'
-import { SPARE_AFTER_MS, SparePages } from '../spare'
+import { REFILL_AFTER_MS } from '../prewarm'
 
 /** Whether some frame of the group has not been shown yet. */
 const unshown = (g: GroupRec) => g.frames.some((f) => !f.rec)
 
 /** A frame's page fills the group, one above another. */
+let groupSeq = 0
+
 const fill = (iframe: HTMLIFrameElement) => Object.assign(iframe.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' })
 
 export class GroupService {
@@ -23,7 +25,7 @@ export class GroupService {
     const el = document.createElement('div')
     el.className = 'c-group'
     el.dataset.group = o.name
-    const screen = this.c.screen()
+    const screen = this.c.geometry.screen()
     const rect = normRect(o.rect, screen)
     placeRect(el, rect)
     const g: GroupRec = {
@@ -40,29 +42,34 @@ export class GroupService {
         bounces: f.bounces ?? false,
       })),
       onChange,
+      prewarmKey: `group ${win.name} ${++groupSeq}`,
     }
     win.group = g
     win.el.appendChild(el)
     this.c.toFront(win, el)
+    const pool = this.c.pool
+    pool.place(
+      g.prewarmKey,
+      () => {
+        const page = this.c.pages.prewarm(el)
+        fill(page.iframe).visibility = 'hidden'
+        return { el, pages: [page] }
+      },
+      // none once every frame is shown
+      () => unshown(g),
+    )
     this.show(g, o.index ?? 0, false)
-    if (this.c.opts.frameAhead) {
-      g.spares = new SparePages(
-        () => {
-          const ahead = this.c.makeAhead(el)
-          fill(ahead.iframe).visibility = 'hidden'
-          return ahead
-        },
-        (p) => [p],
-        // none for a group gone with its window, or once every frame is shown
-        () => el.isConnected && unshown(g),
-      )
-      g.spares.later()
-    }
+    pool.refill(g.prewarmKey)
+  }
+
+  /** The group's window is gone: so is its place in the pool. */
+  gone(g: GroupRec): void {
+    this.c.pool.forget(g.prewarmKey)
   }
 
   /** Lays the group out again for the screen as it is now. */
   layout(g: GroupRec): void {
-    placeRect(g.el, rectIn(g.insets, this.c.screen()))
+    placeRect(g.el, rectIn(g.insets, this.c.geometry.screen()))
   }
 
   /** The group of that name in any window. */
@@ -75,17 +82,17 @@ export class GroupService {
     if (!Number.isInteger(index) || index < 0 || index >= g.frames.length) throw new Error(`frame group ${g.name} has no frame ${index}`)
     const f = g.frames[index]
     if (reload && f.rec) {
-      this.c.destroyPage(f.rec)
+      this.c.pages.destroy(f.rec)
       f.rec = undefined
     }
     if (!f.rec) {
-      const ahead = g.spares?.take()
-      f.rec = this.c.pageIn(g.el, g.win, ahead, f.page, f.pageParam, f.name, g.name)
+      const prewarmed = this.c.pool.take(g.prewarmKey)
+      f.rec = this.c.pages.pageIn(g.el, g.win, prewarmed?.pages[0], f.page, f.pageParam, f.name, g.name)
       fill(f.rec.iframe).background = f.bgColor
       f.rec.iframe.dataset.bounces = String(f.bounces)
-      if (ahead) {
-        ahead.go()
-        g.spares?.later(SPARE_AFTER_MS)
+      if (prewarmed) {
+        prewarmed.release()
+        this.c.pool.refill(g.prewarmKey, REFILL_AFTER_MS)
       }
     }
     g.frames.forEach((x, i) => {

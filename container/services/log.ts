@@ -1,6 +1,6 @@
 // The debug log: what each page writes to its console, kept in order with
 // the page that wrote it, for tests and the developer.
-import type { PageRec } from '../pages'
+import type { PageRec } from '../pageRecords'
 import type { DebugLog } from '../services'
 
 export interface LogLine {

@@ -3,7 +3,7 @@
 // chosen picture comes back drawn anew in the kind asked for: a PNG, or a
 // JPEG at the quality asked, named for what it is.
 import type { Container } from '../container'
-import { answer, pageLabel, type PageRec } from '../pages'
+import { answer, pageLabel, type PageRec } from '../pageRecords'
 import type { Media, PickedFile } from '../services'
 
 type PictureOptions = Parameters<Media['getPicture']>[0]

@@ -1,7 +1,7 @@
 // Permissions: what the app was granted, and the simulated system dialog
 // that asks for the rest, one permission after another.
 import type { Container } from '../container'
-import { answer, pageLabel, toPage, type PageRec } from '../pages'
+import { answer, pageLabel, toPage, type PageRec } from '../pageRecords'
 import type { PermissionAnswer, Permissions } from '../services'
 
 const names = (n: string | string[]) => (Array.isArray(n) ? n : [n])

@@ -2,7 +2,7 @@
 // window above the bottom safe area (again when the screen or the safe area
 // changes), and gone with its opener's page.
 import type { Container } from '../container'
-import { deliver, fromPage, placeRect, type PageRec } from '../pages'
+import { deliver, fromPage, placeRect, type PageRec } from '../pageRecords'
 import type { OpenTabBarOptions, TabBar } from '../services'
 
 export interface OpenTabBar {
@@ -55,8 +55,8 @@ export class TabBarService {
   layout(): void {
     const tb = this.bar
     if (!tb) return
-    const { w, h } = this.c.screen()
-    const bottom = this.c.safe.bottom
+    const { w, h } = this.c.geometry.screen()
+    const bottom = this.c.geometry.safe.bottom
     placeRect(tb.el, { x: 0, y: h - tb.opts.height - bottom, w, h: tb.opts.height + bottom })
   }
 

@@ -1,7 +1,7 @@
 // The windows service of a page: it opens, closes and lists the windows of
 // the container's stack, and sets the caller's own window settings.
 import type { Container } from '../container'
-import { toPage, type PageRec } from '../pages'
+import { toPage, type PageRec } from '../pageRecords'
 import type { Windows } from '../services'
 
 export class WindowsService {
@@ -14,11 +14,11 @@ export class WindowsService {
       close: (name) => c.closeWindow(name ? c.findWindow(name) : rec.win),
       closeTo: (name) => c.closeTo(name),
       list: () => toPage(rec, c.windowInfo()),
-      size: () => c.screen(),
+      size: () => c.geometry.screen(),
       setAttr: (a) => {
         if (a.slidBackEnabled !== undefined) rec.win.slidBackEnabled = a.slidBackEnabled
         if (a.bounces !== undefined) rec.win.bounces = a.bounces
-        c.applyPageAttrs(rec.win.page)
+        c.pages.applyAttrs(rec.win.page)
       },
     }
   }

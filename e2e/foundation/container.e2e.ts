@@ -2,7 +2,7 @@
 // events and the back key, driven as a person and a page would.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { asPage, loginToken, screenAt, until } from '../harness'
+import { asPage, loginToken, screenAt, SHELL_OPEN, until } from '../harness'
 import type { App } from '../harness'
 import { useSuite } from '../suite'
 
@@ -33,28 +33,6 @@ describe('the tab shell', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 - 65 - 34 })
   })
 
-  it('once the first tab is drawn and the phone idle, its page asks for the other tabs’ code and styles, which the other tabs then find at once', async () => {
-    app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
-    const home = await app.tab('home')
-    const asked = (rel: string) => home.evaluate((rel) => [...document.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => `${l.media} ${l.href.split('/').pop()!}`), rel)
-    await expect.poll(async () => (await asked('modulepreload')).some((f) => /^ my-.*\.js$/.test(f))).toBe(true)
-    expect((await asked('modulepreload')).some((f) => /^ find-.*\.js$/.test(f))).toBe(true)
-    // a style sheet for no medium: loaded, and styling nothing here
-    expect((await asked('stylesheet')).filter((f) => / my-.*\.css$/.test(f))).toEqual([expect.stringMatching(/^not all my-.*\.css$/)])
-    expect(await home.locator('meta[name="vantiro-later-code"]').count()).toBe(0)
-    // fetched
-    const mine = /\/my-[^/]*\.(js|css)$/
-    await expect.poll(() => home.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).length, mine.source)).toBe(2)
-    await app.page.locator('#tabbar .c-tab').nth(3).tap()
-    const my = await app.tab('my')
-    const fetched = await my.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).map((e) => e.duration), mine.source)
-    expect(fetched).toHaveLength(2)
-    // the browser shares what pages keep in memory among the pages of one service worker, or of none:
-    // a first start's early pages may load before the app's worker runs
-    const controlled = (f: Frame) => f.evaluate(() => Boolean(navigator.serviceWorker?.controller))
-    if ((await controlled(home)) === (await controlled(my))) expect(fetched).toEqual([0, 0])
-  })
-
   it('loads a tab once and keeps its state when the user switches away and back', async () => {
     // logged in: the my tab asks for the user's card as it loads
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
@@ -73,10 +51,10 @@ describe('the tab shell', () => {
     expect(await app.page.locator('.c-group iframe[data-page="my"]').isVisible()).toBe(false)
   })
 
-  it('a tab shown the first time takes the page booted ahead in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
+  it('a tab shown the first time takes the prewarmed page in the group, which learns its frame then; the next such tab gets another, and none is left once all are shown', async () => {
     app = await suite.open({ token: await loginToken(suite.server, '13800000009') })
     await app.tab('home')
-    const ahead = app.page.locator('.c-group iframe[data-ahead]')
+    const ahead = app.page.locator('.c-group iframe[data-prewarmed]')
     await expect.poll(() => ahead.count()).toBe(1)
     const pid = await ahead.getAttribute('data-pid')
     // nobody's yet: no page of the container's
@@ -211,16 +189,16 @@ describe('windows', () => {
   })
 
   it('a shell window closed before it opens its content takes the content’s page with it', async () => {
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'bw', page: 'blank_win', pageParam: {} }); b.windows.closeTo('root')")
+    await asPage(await app.frame('root'), `${SHELL_OPEN}; b.windows.closeTo('root')`, { name: 'bw', page: 'blank_win', pageParam: {} })
     await app.waitWindows(['root'])
     expect((await app.control<{ label: string }[]>('pages')).map((p) => p.label).filter((l) => l.startsWith('bw'))).toEqual([])
     expect(await app.page.locator('iframe[name^="bw"]').count()).toBe(0)
   })
 
-  it('a shell window takes as its own page and content the pages booted ahead for it; a plain window does not, and the next shell gets others', async () => {
-    const spare = app.page.locator('.c-window[data-spare] iframe:not([data-content])')
-    const spareContent = app.page.locator('.c-window[data-spare] iframe[data-content]')
-    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
+  it('a shell window takes as its own page and content the prewarmed pages for it; a plain window does not, and the next shell gets others', async () => {
+    const spare = app.page.locator('.c-window[data-prewarmed] iframe:not([data-content])')
+    const spareContent = app.page.locator('.c-window[data-prewarmed] iframe[data-content]')
+    await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
     const ahead = await spare.getAttribute('data-pid')
     const aheadContent = await spareContent.getAttribute('data-pid')
     // both have loaded, and wait for a window
@@ -232,10 +210,11 @@ describe('windows', () => {
     await app.control('back')
     await app.waitWindows(['root'])
 
-    const openedAt = await (await app.frame('root')).evaluate(() => {
-      ;(window.top as any).__vantiro.connect(window).windows.open({ name: 'bw', page: 'blank_win', pageParam: { n: 1 } })
-      return (window.top as Window).performance.timeOrigin + (window.top as Window).performance.now()
-    })
+    const openedAt = await asPage<number>(
+      await app.frame('root'),
+      `${SHELL_OPEN}; return window.top.performance.timeOrigin + window.top.performance.now()`,
+      { name: 'bw', page: 'blank_win', pageParam: { n: 1 } },
+    )
     const shell = await app.frame('bw')
     const content = await app.frame('bw', 'blank')
     expect(await app.page.locator('iframe[name="bw"]').getAttribute('data-pid')).toBe(ahead)
@@ -258,22 +237,23 @@ describe('windows', () => {
     expect(await app.page.locator(`iframe[data-pid="${ahead}"], iframe[data-pid="${aheadContent}"]`).count()).toBe(0)
   })
 
-  it('pages loaded ahead and taken before they have booted boot as the window’s pages', async () => {
-    await expect.poll(() => app.page.locator('.c-window[data-spare] iframe').count()).toBe(2)
+  it('prewarmed pages taken before they have booted boot as the window’s pages', async () => {
+    await expect.poll(() => app.page.locator('.c-window[data-prewarmed] iframe').count()).toBe(2)
     await app.openWindow('bw0', {}, { page: 'blank_win' })
-    // the moment the next pages to load ahead are there, a shell window takes them
+    // the moment the next prewarmed pages are there, a shell window takes them
     const root = await app.frame('root')
     const tookThem = await asPage<boolean>(
       root,
       `return new Promise((done) => {
         const look = () => {
-          const [f, c] = window.top.document.querySelectorAll('.c-window[data-spare] iframe')
+          const [f, c] = window.top.document.querySelectorAll('.c-window[data-prewarmed] iframe')
           if (!f) return void setTimeout(look, 0)
-          b.windows.open({ name: 'bw1', page: 'blank_win', pageParam: { n: 1 } })
+          ${SHELL_OPEN}
           done(window.top.document.querySelector('iframe[name="bw1"]') === f && window.top.document.querySelector('iframe[name="bw1/blank"]') === c)
         }
         look()
       })`,
+      { name: 'bw1', page: 'blank_win', pageParam: { n: 1 } },
     )
     expect(tookThem).toBe(true)
     const shell = await app.frame('bw1')
@@ -283,7 +263,7 @@ describe('windows', () => {
   })
 
   it('shell windows opened faster than a page boots ahead each get their own page, with their own parameters', async () => {
-    await asPage(await app.frame('root'), "for (const n of [1, 2, 3]) b.windows.open({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })")
+    await asPage(await app.frame('root'), `for (const n of [1, 2, 3]) ((a) => { ${SHELL_OPEN} })({ name: 'bw' + n, page: 'blank_win', pageParam: { n } })`)
     for (const n of [1, 2, 3]) {
       expect(await asPage(await app.frame(`bw${n}`), 'return [b.identity.win, b.pageParam]')).toEqual([`bw${n}`, { n }])
       expect(await asPage(await app.frame(`bw${n}`, 'blank'), 'return b.pageParam')).toEqual({ n })

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { useSuite } from '../suite'
-import { asPage, SHORT_PHONE, until, type App } from '../harness'
+import { asPage, SHELL_OPEN, SHORT_PHONE, until, type App } from '../harness'
 import { requestParams } from '../checkout/steps'
 import { watchRequests } from '../courses/steps'
 import { chipsOf, NEWCOMER, phoneOf, sendEvent, textsOf } from './steps'
@@ -158,12 +158,12 @@ describe('the bought papers', () => {
   it('opened by name without parameters: back closes it alone and the back key is the window manager’s', async () => {
     const app = await phoneOf(s, NEWCOMER)
     await app.openWindow('find_testPaper_win', {})
-    await asPage(await app.frame('find_testPaper_win', 'find_testPaper'), "b.windows.open({ name: 'question_bank_h', slidBackEnabled: true })")
+    await asPage(await app.frame('find_testPaper_win', 'find_testPaper'), SHELL_OPEN, { name: 'question_bank_h', slidBackEnabled: true })
     const shell = await app.frame('question_bank_h')
     await app.frame('question_bank_h', 'question_bank')
     await shell.getByRole('button', { name: '返回' }).tap()
     await app.waitWindows(['root', 'find_testPaper_win'])
-    await asPage(await app.frame('find_testPaper_win', 'find_testPaper'), "b.windows.open({ name: 'question_bank_h', slidBackEnabled: true })")
+    await asPage(await app.frame('find_testPaper_win', 'find_testPaper'), SHELL_OPEN, { name: 'question_bank_h', slidBackEnabled: true })
     await app.frame('question_bank_h', 'question_bank')
     await app.control('back')
     await app.waitWindows(['root', 'find_testPaper_win'])

@@ -2,7 +2,7 @@
 // student does it: the predicted score and preview, marks and moves, a
 // written answer, the submit's confirmation, and the marking on the server.
 import { describe, expect, it } from 'vitest'
-import { asPage, screenAt, sentAt, until } from '../harness'
+import { asPage, screenAt, sentAt, SHELL_OPEN, until } from '../harness'
 import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, attemptsOf, markingsOf, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, STUDENT, submit, tapFooter, WHOLE } from './steps'
@@ -38,16 +38,16 @@ describe('a whole paper', () => {
   it('in its shell, asks for the questions once even when the shell opens the test after the test has asked; one attempt starts', async () => {
     const app = await phoneOf(s, NEWCOMER)
     const asked = watchRequests(app, 'papers/testGetPaperQuestionList')
-    // the shell's own page boots late, a fresh page rather than one loaded ahead:
+    // the shell's own page boots late, a fresh page rather than a prewarmed one:
     // the test, loaded with it, has asked for its questions by then
     await app.page.evaluate(() => {
       const c = (window.top as any).__vantiro
-      c.spares.later = () => undefined
-      c.spares.take()
+      c.pool.refill = () => undefined
+      c.pool.take('window')
       const wait = c.waitForWindow.bind(c)
       c.waitForWindow = (w: Window) => (w.location.hash.includes('page=test_frm_h') ? new Promise((ok) => ((window as any).__bootShell = ok)) : wait(w))
     })
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'test_frm_h', pageParam: a })", { type: 3, testpaper_id: WHOLE, category_id: 11 })
+    await asPage(await app.frame('root'), SHELL_OPEN, { name: 'test_frm_h', pageParam: { type: 3, testpaper_id: WHOLE, category_id: 11 } })
     // the shell boots once the test has asked
     await app.asked('papers/testGetPaperQuestionList')
     await until(() => app.page.evaluate(() => typeof (window as any).__bootShell === 'function'), 'the shell waiting to boot')

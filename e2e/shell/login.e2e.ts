@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
 import type { Frame } from 'playwright-core'
-import { App } from '../harness'
+import { App, SHELL_OPEN } from '../harness'
 import { asPage, screenRequest } from './steps'
 
 let app: App
@@ -264,7 +264,7 @@ describe('the agreement window', () => {
 
   it('shows any other type as the user agreement', async () => {
     app = await s.open()
-    await asPage(await app.frame('root'), "b.windows.open({ name: 'clause_win', pageParam: { type: 7 } })")
+    await asPage(await app.frame('root'), SHELL_OPEN, { name: 'clause_win', pageParam: { type: 7 } })
     expect(await (await app.frame('clause_win')).locator('header h1').textContent()).toBe('用户协议')
     const clause = await app.frame('clause_win', 'clause')
     await clause.getByRole('heading', { name: '用户协议' }).waitFor()

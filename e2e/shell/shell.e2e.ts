@@ -1,7 +1,7 @@
 // The tab shell at start and in use, and the pages reached only by name.
 import { describe, expect, it } from 'vitest'
 import { useSuite } from '../suite'
-import { App } from '../harness'
+import { App, SHELL_OPEN } from '../harness'
 import { asPage } from './steps'
 
 let app: App
@@ -81,7 +81,7 @@ describe('the tab bar', () => {
 
 describe('pages reached only by their names', () => {
   const open = async (name: string) => {
-    await asPage(await app.frame('root'), `b.windows.open({ name: ${JSON.stringify(name)}, pageParam: {} })`)
+    await asPage(await app.frame('root'), SHELL_OPEN, { name, pageParam: {} })
     return app.frame(name)
   }
   const pages = [

@@ -1,7 +1,7 @@
 // The first requests of this subsystem's screens: the runtime sends them as
 // a screen's page boots, while the screen's own chunk still loads, and the
 // screen gets their answers when it asks with the same fields.
-import { globalData, type Ask, type FirstRequests } from '../../widget/script/configUtil'
+import { globalData, type FirstRequest, type FirstRequests } from '../../widget/script/configUtil'
 
 /** What the home tab shows on its first screen, as it asks for it (the sections below and the subject tabs come after). */
 export const HOME_FIRST = {
@@ -12,7 +12,7 @@ export const HOME_FIRST = {
   countdown: [globalData.getCountDownDay, undefined],
   news: [globalData.lkzx, { category_id: 0, page: 1, page_size: 6 }],
   shenhe: [globalData.isshenhe, {}],
-} satisfies Record<string, Ask>
+} satisfies Record<string, FirstRequest>
 
 export default {
   home: () => Object.values(HOME_FIRST),

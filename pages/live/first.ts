@@ -1,8 +1,8 @@
 // The first requests of this subsystem's screens (see pages/courses/first.ts).
 import type { FirstRequests } from '../../widget/script/configUtil'
-import { feedBatchAsk, loginAsk } from '../../widget/script/feedAsks'
+import { feedBatchRequest, loginRequest } from '../../widget/script/feedRequests'
 
 export default {
   // the endless feed's login check and first batch, as it asks for them on mounting
-  'video_index-bf': () => [loginAsk, feedBatchAsk],
+  'video_index-bf': () => [loginRequest, feedBatchRequest],
 } satisfies FirstRequests

@@ -1,6 +1,6 @@
 // The first requests of the personal centre's screens, sent as a screen's
 // page boots (see pages/courses/first.ts).
-import { globalData, type Answer, type Ask, type FirstRequests } from '../../widget/script/configUtil'
+import { globalData, type Answer, type FirstRequest, type FirstRequests } from '../../widget/script/configUtil'
 import { areaFields, recordAreaAsks, recordAreas } from '../../widget/script/areas'
 
 /** What the my tab's card asks for: the user, the membership and the unread dot. */
@@ -8,7 +8,7 @@ export const MY_FIRST = {
   user: [globalData.userInfo, {}],
   vip: [globalData.getMemberIsVip, {}],
   unread: [globalData.checkNoReadMessage, {}],
-} satisfies Record<string, Ask>
+} satisfies Record<string, FirstRequest>
 /** A page of the my tab's follow count. */
 export const followsAsk = (page: number) => [globalData.followList, { page, limit: 10 }] as const
 
@@ -21,7 +21,7 @@ export default {
   my_address_add: (pageParam) => {
     const id = (pageParam as { address_id?: unknown } | null)?.address_id
     const provinces = [globalData.area, areaFields({ provinceid: '', cityid: '', areaid: '' })] as const
-    const lists = (a: Answer): readonly Ask[] => {
+    const lists = (a: Answer): readonly FirstRequest[] => {
       if (!a.data || typeof a.data !== 'object') return []
       const { inCity, inDistrict } = recordAreaAsks(recordAreas(a.data))
       return [

@@ -1,5 +1,5 @@
 // The first requests of the school guide's screens (see pages/courses/first.ts).
-import { globalData, type Ask, type FirstRequests } from '../../widget/script/configUtil'
+import { globalData, type FirstRequest, type FirstRequests } from '../../widget/script/configUtil'
 import type { Id } from '../../widget/script/records/schools'
 import { schoolIdOf } from '../../widget/script/schoolPart'
 import { NEWS_TABS, newsListFields } from '../../widget/script/schools'
@@ -15,7 +15,7 @@ export const schoolFirst = (school_id: Id) =>
     comments: [globalData.evaluateList, { page: 1, limit: 5, school_id }],
     exam: [globalData.isStudent, { school_id, type: 1 }],
     tips: schoolTipsAsk(school_id, 1),
-  }) satisfies Record<string, Ask>
+  }) satisfies Record<string, FirstRequest>
 
 export default {
   // the news window's three lists, as its created step asks for them

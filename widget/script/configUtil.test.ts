@@ -14,7 +14,7 @@ import {
   pluginParam,
   postJson,
   knowFirstRequests,
-  sendAhead,
+  prefetch,
   shows,
   uploadfirst,
 } from './configUtil'
@@ -258,8 +258,8 @@ describe('requests', () => {
   })
 })
 
-describe('requests sent ahead', () => {
-  // a page's exchanges sent ahead live as long as its page: each case has an address of its own
+describe('prefetched requests', () => {
+  // each case has an address of its own, whatever a case before it left prefetched
   let seq = 0
   let ADDR = ''
   beforeEach(() => {
@@ -285,8 +285,8 @@ describe('requests sent ahead', () => {
   it('answers the screen that asks for the same once, logged as its own request, then sends anew', async () => {
     const f = serve()
     const { events } = setup()
-    sendAhead(ADDR, { is_free: 1, size: 3 })
-    sendAhead(ADDR, { is_free: 1, size: 3 })
+    prefetch(ADDR, { is_free: 1, size: 3 })
+    prefetch(ADDR, { is_free: 1, size: 3 })
     expect(f).toHaveBeenCalledTimes(1)
     expect(f.mock.calls[0][1]?.body).toBe('is_free=1&size=3&token=T')
     expect(events).toEqual([])
@@ -306,7 +306,7 @@ describe('requests sent ahead', () => {
   ])('is not used for %s', async (_n, ask) => {
     const f = serve()
     setup()
-    sendAhead(ADDR, { is_free: 1, size: 3 })
+    prefetch(ADDR, { is_free: 1, size: 3 })
     expect((await ask())?.data).toEqual({ n: 2 })
     expect(f).toHaveBeenCalledTimes(2)
   })
@@ -314,7 +314,7 @@ describe('requests sent ahead', () => {
   it('fails quietly until the screen asks, and then as the screen’s own request fails', async () => {
     const f = serve(true)
     const { events } = setup()
-    sendAhead(ADDR, { is_free: 1 })
+    prefetch(ADDR, { is_free: 1 })
     await Promise.resolve()
     expect(events).toEqual([])
     expect(await postJson(ADDR, { is_free: 1 })).toBeNull()
@@ -329,11 +329,9 @@ describe('requests sent ahead', () => {
       return new Response(JSON.stringify({ code: 1, data: { n } }))
     })
     vi.stubGlobal('fetch', f)
-    setup()
-    // the opener is another window, sharing this top window's exchanges
-    vi.stubGlobal('window', { top: globalThis })
-    sendAhead(ADDR, { is_free: 1 })
-    vi.stubGlobal('window', undefined)
+    const fake = setup()
+    // the opener, another page, prefetched it for this page's window
+    void fake.bridge.prefetch.send({ address: ADDR, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: 'is_free=1&token=T' }, 'test')
     expect((await postJson(ADDR, { is_free: 1 }))?.data).toEqual({ n: 2 })
     expect(f).toHaveBeenCalledTimes(2)
   })
@@ -345,7 +343,7 @@ describe('requests sent ahead', () => {
     const f = vi.fn(async (url: string, _init?: RequestInit) => new Response(JSON.stringify(url === ADDR ? { code, data: { city: 7 } } : { code: 1, data: 'next' })))
     vi.stubGlobal('fetch', f)
     setup()
-    sendAhead(ADDR, { id: 1 }, (a) => [[`${ADDR}/next`, { city: a.data.city }]])
+    prefetch(ADDR, { id: 1 }, (a) => [[`${ADDR}/next`, { city: a.data.city }]])
     await expect.poll(() => f.mock.calls.length).toBe(1 + followed)
     if (followed) {
       expect(f.mock.calls[1][1]?.body).toBe('city=7&token=T')
@@ -356,13 +354,17 @@ describe('requests sent ahead', () => {
 
   it('sends the first requests of the screen a page opens, which that screen then takes', async () => {
     const f = serve()
-    const { events } = setup()
+    const { events, bridge: b } = setup()
     knowFirstRequests((page, p) => (page === 'course-list' ? [[ADDR, { course_id: (p as { course_id: number }).course_id }]] : []))
     openW('course-list', { course_id: 7 })
     openW('course-list', { course_id: 7 })
     expect(events.filter((e) => e.startsWith('windows.open'))).toHaveLength(2)
     expect(f).toHaveBeenCalledTimes(1)
     expect(f.mock.calls[0][1]?.body).toBe('course_id=7&token=T')
+    // kept for the window opened, not for the opener's
+    expect(b.prefetch.take({ address: ADDR, method: 'POST', body: 'course_id=7&token=T' })).toBeNull()
+    // the screen of the new window asks
+    ;(b.identity as { win: string }).win = 'course-list'
     expect((await postJson(ADDR, { course_id: 7 }))?.data).toEqual({ n: 1 })
     expect(f).toHaveBeenCalledTimes(1)
     knowFirstRequests(() => [])

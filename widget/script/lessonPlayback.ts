@@ -16,7 +16,7 @@
 // What a screen does with a stored report (reload its list ...) and with the
 // player's other events are its own callbacks.
 import { globalData, postJson, toast, type Answer } from './configUtil'
-import { loginAsk } from './feedAsks'
+import { loginRequest } from './feedRequests'
 import { isIOS, safeArea, windowSize } from './device'
 import { themeColor } from './theme'
 import type { Handle } from './events'
@@ -359,7 +359,7 @@ export class LessonPlayback<L> {
 
 /** Whether the stored token names a user (`user/isLogin` answers code 1 with a true `data`); false on any other answer. */
 export async function checkLogin(): Promise<boolean> {
-  const a = await postJson(...loginAsk, true)
+  const a = await postJson(...loginRequest, true)
   return Number(a?.code) === 1 && a?.data === true
 }
 

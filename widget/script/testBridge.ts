@@ -2,9 +2,10 @@
 // storage is a map, and the answers of dialogs, permissions and the picker are
 // set by the test. Beside it, a lesson player whose answers the test sets.
 import { vi } from 'vitest'
-import type { Bridge, ButtonAnswer, PickedFile } from '../../container/services'
+import type { Bridge, ButtonAnswer, PickedFile, PrefetchRequest } from '../../container/services'
 import type { LessonPlayer, PlayerEvent, PlayerOpenOptions } from '../../container/plugins/lessonPlayer/definitions'
 import { setBridge } from '../../runtime/bridge'
+import { PrefetchStore } from '../../container/services/prefetch'
 
 export interface FakeOptions {
   storage?: Record<string, string>
@@ -30,6 +31,7 @@ export function installFakeBridge(o: FakeOptions = {}) {
     })
   const state = { ...o }
   const hearers: Record<string, ((p: unknown) => void)[]> = {}
+  const prefetches = new PrefetchStore()
   const b = {
     identity: { pid: 'p1', page: 'test', win: 'test' },
     pageParam: {},
@@ -80,6 +82,11 @@ export function installFakeBridge(o: FakeOptions = {}) {
     },
     media: { getPicture: answer('getPicture', () => (state.picture === undefined ? null : state.picture)) },
     log: { write: vi.fn() },
+    // the container's own store of prefetched answers, per window, with this page in the window its identity names
+    prefetch: {
+      send: vi.fn((r: PrefetchRequest, win?: string) => prefetches.send(win ?? b.identity.win, r)),
+      take: vi.fn((r: PrefetchRequest) => prefetches.take(b.identity.win, r)),
+    },
     config: { entry: 'wrap', preferences: {}, permissions: [], plugins: o.plugins ?? {} },
   } as unknown as Bridge
   setBridge(b)

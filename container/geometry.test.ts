@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sizeFromAddress } from './container'
+import { sizeFromAddress } from './geometry'
 
 describe('the phone size in the address', () => {
   it.each([
