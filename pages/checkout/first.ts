@@ -17,11 +17,11 @@ export const WALLET_FIRST = {
 } satisfies Record<string, FirstRequest>
 
 /** A page of the textbook orders in a state (0: all). */
-export const bookOrdersAsk = (status: number, page: number) => [globalData.getUserBookOrderList, { order_status: status, page, page_size: 5 }] as const
+export const bookOrdersRequest = (status: number, page: number) => [globalData.getUserBookOrderList, { order_status: status, page, page_size: 5 }] as const
 
 export default {
   dredge_vip_frm: () => Object.values(VIP_FIRST),
   // the orders open on "全部"
-  my_order: () => [bookOrdersAsk(0, 1)],
+  my_order: () => [bookOrdersRequest(0, 1)],
   my_account: () => Object.values(WALLET_FIRST),
 } satisfies FirstRequests

@@ -5,7 +5,7 @@ import { schoolIdOf } from '../../widget/script/schoolPart'
 import { NEWS_TABS, newsListFields } from '../../widget/script/schools'
 
 /** A page of a school's notices, as the school detail asks for it. */
-export const schoolTipsAsk = (school_id: Id, page: number) => [globalData.schoolNoticeList, { page, school_id, limit: 5 }] as const
+export const schoolTipsRequest = (school_id: Id, page: number) => [globalData.schoolNoticeList, { page, school_id, limit: 5 }] as const
 
 /** What the school detail shows first, as it asks for it on mounting. */
 export const schoolFirst = (school_id: Id) =>
@@ -14,7 +14,7 @@ export const schoolFirst = (school_id: Id) =>
     score: [globalData.scoreInfo, { school_id }],
     comments: [globalData.evaluateList, { page: 1, limit: 5, school_id }],
     exam: [globalData.isStudent, { school_id, type: 1 }],
-    tips: schoolTipsAsk(school_id, 1),
+    tips: schoolTipsRequest(school_id, 1),
   }) satisfies Record<string, FirstRequest>
 
 export default {

@@ -30,7 +30,7 @@ export function recordAreas(d: { province_id?: unknown; city_id?: unknown; regio
 }
 
 /** The choices an edited record's city and district lists are asked for with: its province, and its province and city. */
-export const recordAreaAsks = (r: AreaChoice): { inCity: AreaChoice; inDistrict: AreaChoice } => ({
+export const recordAreaRequests = (r: AreaChoice): { inCity: AreaChoice; inDistrict: AreaChoice } => ({
   inCity: { provinceid: r.provinceid, cityid: '', areaid: '' },
   inDistrict: { provinceid: r.provinceid, cityid: r.cityid, areaid: '' },
 })

@@ -65,7 +65,7 @@ export const resultTone = (o: MarkedOption): OptionTone => (o.option_color === '
  * What a review of answered questions asks for: the wrong records of a paper
  * (`wrong`) or the records of an attempt, of the whole or of one part (`type` 3).
  */
-export function reviewAsk(kind: 'wrong' | 'attempt', p: ReviewParams): { address: string; fields: Record<string, unknown>; part: boolean } {
+export function reviewRequest(kind: 'wrong' | 'attempt', p: ReviewParams): { address: string; fields: Record<string, unknown>; part: boolean } {
   const part = Number(p.type) === 3
   const wrong = kind === 'wrong'
   const id = p.testpaper_id ?? ''
@@ -94,14 +94,14 @@ export type TestParams = ReturnType<typeof testParams>
 export const isPartTest = (p: TestParams): boolean => String(p.qg_id) !== ''
 
 /** What the timed test asks for first: the questions of the paper or of its part (which opens the attempt). */
-export const testQuestionsAsk = (p: TestParams) =>
+export const testQuestionsRequest = (p: TestParams) =>
   [
     isPartTest(p) ? globalData.testGetPaperGroupQuestionList : globalData.testGetPaperQuestionList,
     { type: p.type, testpaper_id: p.testpaper_id, category_id: p.category_id, answer_id: p.answer_id, qg_id: p.qg_id },
   ] as const
 
 /** What the paper detail asks for: the paper, and for a whole paper the last score and the question preview. */
-export const paperDetailAsks = (testpaper_id: unknown) =>
+export const paperDetailRequests = (testpaper_id: unknown) =>
   ({
     info: [globalData.getTestPaperInfo, { testpaper_id }],
     accuracy: [globalData.getLastTestAccuracy, { type: 3, testpaper_id }],

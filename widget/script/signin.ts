@@ -15,7 +15,7 @@ export interface SignMonth {
 }
 
 /** The sign-in list of the month of `today` (the phone's date), as the home tab's calendar and the sign-in page ask for it. */
-export const signListAsk = (today: Date) => [globalData.signlist, { year: today.getFullYear(), month: today.getMonth() + 1 }] as const
+export const signListRequest = (today: Date) => [globalData.signlist, { year: today.getFullYear(), month: today.getMonth() + 1 }] as const
 
 /** The month of the answer for `today` (the phone's date), or null when the answer holds no list. */
 export function signMonth(answer: { time?: unknown; data?: unknown } | null, today: Date): SignMonth | null {
