@@ -2,7 +2,7 @@
 // is drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const OWNER = '13800000001'
 const COURSE = '考研英语核心词汇精讲'
@@ -16,7 +16,7 @@ export async function benchCourseOpen(ctx: BenchContext): Promise<Figure[]> {
     const title = JSON.stringify(COURSE)
     const tap = `[...document.querySelectorAll('.course-tile')].find((t) => t.textContent.includes(${title})).click()`
     const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'course-list', `document.querySelector('.course-title')?.textContent === ${title}`))
-    return [{ name: ratioName('course detail from a home tap to its record', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('course detail from a home tap to its record', x, ctx.floor)]
   } finally {
     await app.close()
   }

@@ -4,7 +4,7 @@
 // question drawn, against one tap changing one text on a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const STUDENT = '13800000009'
 
@@ -51,9 +51,9 @@ export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
     await app.waitWindows(['root'])
 
     return [
-      { name: ratioName('paper detail of 100 questions to its last preview question', detailMs, ctx.floor), value: detailMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
-      { name: ratioName('"开始模拟测试" to the first question', startMs, ctx.floor), value: startMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
-      { name: ratioName('"下一题" to the next question vs a tap changing one text', nextMs, tapMs), value: nextMs.median / tapMs.median, unit: '×', budget: 1.5 },
+      ratioFigure('paper detail of 100 questions to its last preview question', detailMs, ctx.floor),
+      ratioFigure('"开始模拟测试" to the first question', startMs, ctx.floor),
+      ratioFigure('"下一题" to the next question vs a tap changing one text', nextMs, tapMs),
     ]
   } finally {
     await app.close()

@@ -2,7 +2,7 @@
 // drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const OWNER = '13700000001'
 
@@ -14,7 +14,7 @@ export async function benchWalletOpen(ctx: BenchContext): Promise<Figure[]> {
     const open = `b.windows.open({ name: 'my_account', pageParam: {}, slidBackEnabled: true })`
     const drawn = `document.querySelector('.balance')?.textContent === '￥1288.50' && document.querySelectorAll('.tile').length === 6`
     const x = await ctx.sample(() => ctx.timeTo(app, root, open, 'my_account', drawn))
-    return [{ name: ratioName('wallet opened by name to its balance and tiles', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('wallet opened by name to its balance and tiles', x, ctx.floor)]
   } finally {
     await app.close()
   }
