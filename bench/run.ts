@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { availableParallelism, loadavg } from 'node:os'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
@@ -201,6 +202,26 @@ const HELPERS = ['run.ts', 'sample.ts', 'verdict.ts']
 
 const minutes = (ms: number) => `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`
 
+/**
+ * The machine's load (the one-minute average) read every few seconds while
+ * `run` runs. Times on a machine that other work keeps busy are not those of
+ * a quiet one, and their verdicts can differ from run to run: the bench says
+ * how busy it was.
+ */
+async function underLoad<T>(run: () => Promise<T>): Promise<{ result: T; load: string; busy: boolean }> {
+  const loads = [loadavg()[0]]
+  const timer = setInterval(() => loads.push(loadavg()[0]), 5000)
+  try {
+    const result = await run()
+    loads.push(loadavg()[0])
+    const cores = availableParallelism()
+    const mean = loads.reduce((a, b) => a + b, 0) / loads.length
+    return { result, load: `load ${mean.toFixed(1)} (up to ${Math.max(...loads).toFixed(1)}) on ${cores} cores`, busy: mean > cores / 2 }
+  } finally {
+    clearInterval(timer)
+  }
+}
+
 async function main() {
   if (!existsSync(resolve(DIST, '.vite/manifest.json'))) throw new Error('build the app first (npm run build)')
   const t0 = Date.now()
@@ -208,6 +229,7 @@ async function main() {
   const browser = await launchBrowser()
   const sizes: Figure[] = []
   const rounds: Figure[][] = []
+  let busy = 0
   try {
     const entry = await entryBytes(browser, server)
     sizes.push({ name: `root window with the home tab (JS+CSS, gzip; ${(entry.wire / 1024).toFixed(2)} KB on the wire)`, value: entry.gzip / 1024, unit: 'KB', budget: 170 })
@@ -215,8 +237,10 @@ async function main() {
     sizes.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
     for (let r = 1; r <= ROUNDS; r++) {
       const t = Date.now()
-      rounds.push(await round(browser, server))
-      console.log(`round ${r} of ${ROUNDS}: ${minutes(Date.now() - t)}`)
+      const { result, load, busy: b } = await underLoad(() => round(browser, server))
+      rounds.push(result)
+      if (b) busy++
+      console.log(`round ${r} of ${ROUNDS}: ${minutes(Date.now() - t)}, ${load}`)
     }
   } finally {
     await browser.close()
@@ -226,6 +250,7 @@ async function main() {
   for (const v of verdicts) console.log(verdictLines(v).join('\n'))
   const over = verdicts.filter((v) => v.over).length
   console.log(`${over ? `${over} of ${verdicts.length} figures over` : `all ${verdicts.length} figures within budget`}, in ${minutes(Date.now() - t0)}`)
+  if (busy) console.log(`the machine was busy in ${busy} of ${ROUNDS} rounds (a load over half its cores): these times are not a quiet machine's, and its verdicts can differ from run to run`)
   process.exitCode = over ? 1 : 0
 }
 
