@@ -16,10 +16,12 @@ export type { Figure } from './verdict'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, 'dist')
+/** A count from the environment: a whole number of at least one, or `otherwise`. */
+const count = (value: string | undefined, otherwise: number) => (Number(value) >= 1 ? Math.floor(Number(value)) : otherwise)
 /** Rounds of every timed figure: a figure is judged on its median of rounds. */
-const ROUNDS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const ROUNDS = count(process.env.BENCH_RUNS, 3)
 /** Samples of each measure in a round. */
-const RUNS = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 20))
+const RUNS = count(process.env.BENCH_SAMPLES, 20)
 
 export interface BenchContext {
   browser: Browser
@@ -200,7 +202,7 @@ async function round(browser: Browser, server: Server): Promise<Figure[]> {
 /** The files of bench/ that hold no figures. */
 const HELPERS = ['run.ts', 'sample.ts', 'verdict.ts']
 
-const minutes = (ms: number) => `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`
+const minutes = (ms: number) => `${Math.floor(ms / 60_000)} min ${Math.floor((ms % 60_000) / 1000)} s`
 
 /**
  * The machine's load (the one-minute average) read every few seconds while
