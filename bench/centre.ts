@@ -27,6 +27,7 @@ export async function benchCentre(ctx: BenchContext): Promise<Figure[]> {
   const token = await loginToken(ctx.server, MEMBER)
   const runs = ctx.runs
 
+  const shellFloor = await ctx.shellFloor()
   const app = await App.open(ctx.browser, ctx.server, { token, storage: { is_xyShow: 'false' }, perm: ['storage'] })
   const figures: Figure[] = []
   try {
@@ -36,7 +37,7 @@ export async function benchCentre(ctx: BenchContext): Promise<Figure[]> {
     const follows = await ctx.sample(() =>
       ctx.timeTo(app, my, "document.querySelector('.follow').click()", 'my_attention_teacher_win/my_attention_teacher_frm', "document.querySelectorAll('.row').length >= 10 && [...document.querySelectorAll('.row .avatar')][9].complete"),
     )
-    figures.push(ratioFigure('followed teachers from a tap on "关注" to the tenth row, vs a shell over the blank page', follows, ctx.shellFloor))
+    figures.push(ratioFigure('followed teachers from a tap on "关注" to the tenth row, vs a shell over the blank page', follows, shellFloor))
 
     await my.getByText('邀请学员').tap()
     const poster = await app.frame('my_yaoq_h', 'my_yaoq')

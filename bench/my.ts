@@ -39,6 +39,7 @@ export async function benchMy(ctx: BenchContext): Promise<Figure[]> {
   const tabMs = sampleOf(tabs)
   const frameMs = sampleOf(frames)
 
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, BOOK), storage: { is_xyShow: 'false' } })
   let rowMs = frameMs
   try {
@@ -57,6 +58,6 @@ export async function benchMy(ctx: BenchContext): Promise<Figure[]> {
   }
   return [
     ratioFigure("my tab from the tap to its card's nickname and star, vs a blank frame", tabMs, frameMs),
-    ratioFigure('address editor from a row tap to its district, vs a blank window', rowMs, ctx.floor),
+    ratioFigure('address editor from a row tap to its district, vs a blank window', rowMs, floor),
   ]
 }

@@ -11,6 +11,7 @@ const STUDENT = '13800000009'
 export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
   const { testpaper_id: id } = await ctx.server.control<{ testpaper_id: number }>('paper_long')
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, STUDENT) })
   try {
     const root = await app.frame('root')
@@ -51,8 +52,8 @@ export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
     await app.waitWindows(['root'])
 
     return [
-      ratioFigure('paper detail of 100 questions to its last preview question', detailMs, ctx.floor),
-      ratioFigure('"开始模拟测试" to the first question', startMs, ctx.floor),
+      ratioFigure('paper detail of 100 questions to its last preview question', detailMs, floor),
+      ratioFigure('"开始模拟测试" to the first question', startMs, floor),
       ratioFigure('"下一题" to the next question vs a tap changing one text', nextMs, tapMs),
     ]
   } finally {

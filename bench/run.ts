@@ -1,7 +1,8 @@
 // `npm run bench`: what the app costs to load and to open a window, side by
 // side with a blank page in one run, each figure against its budget. The
-// sizes are read once; everything timed is taken in rounds, each with its
-// own floors, and judged on the median of the rounds (see verdict.ts).
+// sizes are read once; everything timed is taken in rounds, each figure
+// beside a floor taken next to it, and judged on the median of the rounds
+// (see verdict.ts).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -28,10 +29,16 @@ export interface BenchContext {
   /** samples of each measure in a round, as `sample` takes them */
   runs: number
   server: Server
-  /** ms from the tap to a blank screen mounted in a new window, over the runs */
-  floor: Sample
+  /**
+   * ms from the tap to a blank screen mounted in a new window, over the runs,
+   * taken anew on each call on a phone of the round's own: call it next to
+   * the figure it is the floor of, so that both are taken on the same machine
+   * load (a floor taken minutes before moved the ratios by more than the
+   * changes they judge).
+   */
+  floor(): Promise<Sample>
   /** the same for a shell window over a blank screen, until its frame is mounted */
-  shellFloor: Sample
+  shellFloor(): Promise<Sample>
   /** runs `once` one time to warm up, then the set number of times */
   sample(once: () => Promise<number>): Promise<Sample>
   timeTo: typeof timeTo
@@ -148,7 +155,7 @@ async function sampleOpen(app: App, page: string, frame?: string, runs = RUNS): 
   }, runs)
 }
 
-/** The floors are sampled three times as often as a figure: every ratio to them shares their error. */
+/** The floors are sampled three times as often as a figure: a ratio carries its floor's error. */
 const FLOOR_RUNS = 3 * RUNS
 
 async function heapOf(app: App, cdp: CDPSession, page: string, n: number): Promise<number> {
@@ -177,8 +184,16 @@ async function round(browser: Browser, server: Server): Promise<Figure[]> {
     const placeholder = await sampleOpen(app, 'demo')
     figures.push(ratioFigure('window open: placeholder screen vs blank page', placeholder, floor))
 
-    const shellFloor = await sampleOpen(app, 'blank_win', 'blank', FLOOR_RUNS)
-    const ctx: BenchContext = { browser, server, runs: RUNS, floor, shellFloor, sample, timeTo, timeIn }
+    const ctx: BenchContext = {
+      browser,
+      server,
+      runs: RUNS,
+      floor: () => sampleOpen(app, blank, undefined, FLOOR_RUNS),
+      shellFloor: () => sampleOpen(app, 'blank_win', 'blank', FLOOR_RUNS),
+      sample,
+      timeTo,
+      timeIn,
+    }
     // BENCH_ONLY=course-open,feed runs just those files, while working on one figure
     const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
     const files = readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && !HELPERS.includes(f) && !f.endsWith('.test.ts'))

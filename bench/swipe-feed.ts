@@ -8,6 +8,7 @@ const READY = `(() => { const v = document.querySelector('.van-swipe-item video'
 
 export async function benchSwipeFeed(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { storage: { is_xyShow: 'false' } })
   try {
     const root = await app.frame('root')
@@ -16,7 +17,7 @@ export async function benchSwipeFeed(ctx: BenchContext): Promise<Figure[]> {
       const name = `bench_bf_${n++}`
       return ctx.timeTo(app, root, `b.windows.open({ name: '${name}', page: 'video_index-bf', pageParam: {} })`, name, READY)
     })
-    return [ratioFigure('in-page endless feed opened by name to its first poster and side bar, vs a blank page', openMs, ctx.floor)]
+    return [ratioFigure('in-page endless feed opened by name to its first poster and side bar, vs a blank page', openMs, floor)]
   } finally {
     await app.close()
   }

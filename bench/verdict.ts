@@ -1,5 +1,5 @@
-// What the bench calls over. A timed figure is a ratio to a floor measured in
-// the same round, and a floor of about 20 ms moves a ratio by tenths from one
+// What the bench calls over. A timed figure is a ratio to a floor measured
+// next to it, and a floor of about 20 ms moves a ratio by tenths from one
 // round to the next: so each figure is taken in several rounds and judged on
 // its median of rounds, and a time is over only when it is also more than a
 // frame above its floor, since less than a frame is not a difference anyone
