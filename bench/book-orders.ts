@@ -2,12 +2,13 @@
 // the first order is drawn, against a shell window over a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const BUYER = '13800000013'
 
 export async function benchBookOrders(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  const shellFloor = await ctx.shellFloor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, BUYER) })
   try {
     const tap = `[...document.querySelectorAll('button')].find((x) => x.textContent.includes('查看我的教材')).click()`
@@ -16,7 +17,7 @@ export async function benchBookOrders(ctx: BenchContext): Promise<Figure[]> {
       const result = await app.frame('pay_success_win', 'pay_success')
       return ctx.timeTo(app, result, tap, 'my_order_win/my_order', `document.querySelector('.order') !== null`)
     })
-    return [{ name: ratioName('textbook orders from "查看我的教材" to the first order, vs a blank shell', x, ctx.shellFloor), value: x.median / ctx.shellFloor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('textbook orders from "查看我的教材" to the first order, vs a blank shell', x, shellFloor)]
   } finally {
     await app.close()
   }

@@ -4,7 +4,8 @@
 import { App, loginToken } from '../e2e/harness'
 import type { Frame } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
-import { afterFrame, nextPhase, ratioName } from './sample'
+import { afterFrame, nextPhase } from './sample'
+import { ratioFigure } from './verdict'
 
 const COLLECTOR = '13800000006'
 
@@ -62,7 +63,7 @@ export async function benchCatalogueOpen(ctx: BenchContext): Promise<Figure[]> {
       return openUntil(app, root, [w, 'blank', {}, `${w}/blank`, 'document.documentElement.dataset.mounted', frameOpen])
     })
     const ms = await ctx.sample(() => openUntil(app, root, ['course_h', 'course_h', { type: 1, Flid: -1 }, 'course_h/course', "document.querySelector('.card .card-title')", '']))
-    return [{ name: ratioName('catalogue by name to its first card vs a blank window and frame', ms, floor), value: ms.median / floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('catalogue by name to its first card vs a blank window and frame', ms, floor)]
   } finally {
     await app.close()
   }

@@ -4,7 +4,8 @@
 // against the same writer and album saving a blank 800 × 1200 canvas.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName, sampleOf } from './sample'
+import { sampleOf } from './sample'
+import { ratioFigure } from './verdict'
 
 const MEMBER = '13800000003'
 
@@ -24,8 +25,9 @@ const BLANK_SAVE = `
 export async function benchCentre(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
   const token = await loginToken(ctx.server, MEMBER)
-  const runs = Number(process.env.BENCH_RUNS ?? 20)
+  const runs = ctx.runs
 
+  const shellFloor = await ctx.shellFloor()
   const app = await App.open(ctx.browser, ctx.server, { token, storage: { is_xyShow: 'false' }, perm: ['storage'] })
   const figures: Figure[] = []
   try {
@@ -35,7 +37,7 @@ export async function benchCentre(ctx: BenchContext): Promise<Figure[]> {
     const follows = await ctx.sample(() =>
       ctx.timeTo(app, my, "document.querySelector('.follow').click()", 'my_attention_teacher_win/my_attention_teacher_frm', "document.querySelectorAll('.row').length >= 10 && [...document.querySelectorAll('.row .avatar')][9].complete"),
     )
-    figures.push({ name: ratioName('followed teachers from a tap on "关注" to the tenth row, vs a shell over the blank page', follows, ctx.shellFloor), value: follows.median / ctx.shellFloor.median, unit: '×', budget: 1.5 })
+    figures.push(ratioFigure('followed teachers from a tap on "关注" to the tenth row, vs a shell over the blank page', follows, shellFloor))
 
     await my.getByText('邀请学员').tap()
     const poster = await app.frame('my_yaoq_h', 'my_yaoq')
@@ -55,7 +57,7 @@ export async function benchCentre(ctx: BenchContext): Promise<Figure[]> {
     }
     const saveMs = sampleOf(saves)
     const blankMs = sampleOf(blanks)
-    figures.push({ name: ratioName('poster from "保存海报" to "已保存到相册", vs writing and saving a blank 800 × 1200 canvas', saveMs, blankMs), value: saveMs.median / blankMs.median, unit: '×', budget: 1.5 })
+    figures.push(ratioFigure('poster from "保存海报" to "已保存到相册", vs writing and saving a blank 800 × 1200 canvas', saveMs, blankMs))
   } finally {
     await app.close()
   }

@@ -5,7 +5,7 @@
 // the same rows as plain markup.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const OWNER = '13800000001'
 const COURSE = 5
@@ -62,8 +62,8 @@ export async function benchFeed(ctx: BenchContext): Promise<Figure[]> {
       return ms
     })
     return [
-      { name: ratioName('lesson tap to the first video playing with its side bar, vs a plain video and two blank frames', tapMs, floorMs), value: tapMs.median / floorMs.median, unit: '×', budget: 1.5 },
-      { name: ratioName('"评论" on 1000 comments to the last row, vs the rows as plain markup', comMs, rowsMs), value: comMs.median / rowsMs.median, unit: '×', budget: 1.5 },
+      ratioFigure('lesson tap to the first video playing with its side bar, vs a plain video and two blank frames', tapMs, floorMs),
+      ratioFigure('"评论" on 1000 comments to the last row, vs the rows as plain markup', comMs, rowsMs),
     ]
   } finally {
     await app.close()

@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
 import { sampleOf, sampleText } from './sample'
+import { ratioFigure } from './verdict'
 
 /** The mobile audit's conditions: round trip, bandwidth down and up (bits/s), CPU slowdown. */
 export const MOBILE = { rttMs: 150, downBps: 1.6e6, upBps: 750e3, cpu: 4 }
@@ -150,8 +151,7 @@ export async function benchFirstStart(ctx: BenchContext): Promise<Figure[]> {
   const net = `${MOBILE.rttMs} ms RTT, ${MOBILE.downBps / 1e6} Mbit/s down, ${MOBILE.upBps / 1e3} kbit/s up, CPU ×${MOBILE.cpu}`
   const warmBytes = sampleOf(warm.map((s) => s.bytes)).median
   return [
-    { name: `first start, cold (${net}; ${kb(bytes)} on the wire; ${sampleText(c)})`, value: c.median, unit: 'ms', budget: 2000 },
-    { name: `first start, cold vs one static page of the same ${kb(bytes)} (${sampleText(c)} / ${sampleText(fl)})`, value: c.median / fl.median, unit: '×', budget: 2.5 },
-    { name: `first start, warm on the cache of the run before (${kb(warmBytes)} on the wire; ${sampleText(w)})`, value: w.median, unit: 'ms', budget: 1000 },
-  ]
-}
+    { name: `first start, cold (${net})`, detail: `${kb(bytes)} on the wire; ${sampleText(c)}`, value: c.median, unit: 'ms', budget: 2000 },
+    { ...ratioFigure('first start, cold vs one static page of the same bytes', c, fl, 2.5), detail: `${kb(bytes)}; ${sampleText(c)} / ${sampleText(fl)}` },
+    { name: 'first start, warm on the cache of the run before', detail: `${kb(warmBytes)} on the wire; ${sampleText(w)}`, value: w.median, unit: 'ms', budget: 1000 },
+  ]}

@@ -4,7 +4,7 @@
 // panel.
 import { App, loginToken, until } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const MOBILE = '13800000009'
 const HOUSE = 501
@@ -39,7 +39,7 @@ export async function benchLiveRoom(ctx: BenchContext): Promise<Figure[]> {
         go()`
       return ctx.timeTo(app, root, act, name, FIRST_FRAME(name))
     })
-    const figures: Figure[] = [{ name: ratioName('live room from a tapped notification to the first frame vs the player alone', room, player), value: room.median / player.median, unit: '×', budget: 1.5 }]
+    const figures: Figure[] = [ratioFigure('live room from a tapped notification to the first frame vs the player alone', room, player)]
 
     const line = async (shown: number) => {
       const box = await app.openWindow(`bench_chat_${shown}`, { house_id: String(HOUSE), username: '压测' }, { page: 'inclass_box' })
@@ -61,7 +61,7 @@ export async function benchLiveRoom(ctx: BenchContext): Promise<Figure[]> {
     }
     const empty = await line(0)
     const full = await line(2000)
-    figures.push({ name: ratioName('chat line drawn with 2,000 lines shown vs into an empty panel', full, empty), value: full.median / empty.median, unit: '×', budget: 1.5 })
+    figures.push(ratioFigure('chat line drawn with 2,000 lines shown vs into an empty panel', full, empty))
     return figures
   } finally {
     await app.close()

@@ -4,7 +4,8 @@
 // until the editor shows its district, against a window of the blank page.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName, sampleOf } from './sample'
+import { sampleOf } from './sample'
+import { ratioFigure } from './verdict'
 
 const MEMBER = '13800000003'
 const BOOK = '13800000000'
@@ -12,7 +13,7 @@ const BOOK = '13800000000'
 export async function benchMy(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
   const token = await loginToken(ctx.server, MEMBER)
-  const runs = Number(process.env.BENCH_RUNS ?? 20)
+  const runs = ctx.runs
 
   // the tab loads once per phone: each run is a fresh phone, with its blank frame beside it
   const tabs: number[] = []
@@ -38,6 +39,7 @@ export async function benchMy(ctx: BenchContext): Promise<Figure[]> {
   const tabMs = sampleOf(tabs)
   const frameMs = sampleOf(frames)
 
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, BOOK), storage: { is_xyShow: 'false' } })
   let rowMs = frameMs
   try {
@@ -55,7 +57,7 @@ export async function benchMy(ctx: BenchContext): Promise<Figure[]> {
     await app.close()
   }
   return [
-    { name: ratioName("my tab from the tap to its card's nickname and star, vs a blank frame", tabMs, frameMs), value: tabMs.median / frameMs.median, unit: '×', budget: 1.5 },
-    { name: ratioName('address editor from a row tap to its district, vs a blank window', rowMs, ctx.floor), value: rowMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
+    ratioFigure("my tab from the tap to its card's nickname and star, vs a blank frame", tabMs, frameMs),
+    ratioFigure('address editor from a row tap to its district, vs a blank window', rowMs, floor),
   ]
 }

@@ -4,13 +4,14 @@
 // question drawn, against one tap changing one text on a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const STUDENT = '13800000009'
 
 export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
   const { testpaper_id: id } = await ctx.server.control<{ testpaper_id: number }>('paper_long')
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, STUDENT) })
   try {
     const root = await app.frame('root')
@@ -51,9 +52,9 @@ export async function benchPaperTest(ctx: BenchContext): Promise<Figure[]> {
     await app.waitWindows(['root'])
 
     return [
-      { name: ratioName('paper detail of 100 questions to its last preview question', detailMs, ctx.floor), value: detailMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
-      { name: ratioName('"开始模拟测试" to the first question', startMs, ctx.floor), value: startMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
-      { name: ratioName('"下一题" to the next question vs a tap changing one text', nextMs, tapMs), value: nextMs.median / tapMs.median, unit: '×', budget: 1.5 },
+      ratioFigure('paper detail of 100 questions to its last preview question', detailMs, floor),
+      ratioFigure('"开始模拟测试" to the first question', startMs, floor),
+      ratioFigure('"下一题" to the next question vs a tap changing one text', nextMs, tapMs),
     ]
   } finally {
     await app.close()

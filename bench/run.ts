@@ -1,36 +1,49 @@
 // `npm run bench`: what the app costs to load and to open a window, side by
-// side with a blank page in one run, each figure against its budget.
+// side with a blank page in one run, each figure against its budget. The
+// sizes are read once; everything timed is taken in rounds, each figure
+// beside a floor taken next to it, and judged on the median of the rounds
+// (see verdict.ts).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { availableParallelism, loadavg } from 'node:os'
 import type { Browser, CDPSession, Frame } from 'playwright-core'
 import { App, launchBrowser, SHELL_OPEN, startServer } from '../e2e/harness'
 import type { Server } from '../e2e/harness'
-import { afterFrame, nextPhase, ratioName, sampleOf, type Sample } from './sample'
+import { afterFrame, nextPhase, sampleOf, type Sample } from './sample'
+import { judge, judgeRounds, ratioFigure, verdictLines, type Figure } from './verdict'
+
+export type { Figure } from './verdict'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, 'dist')
-const RUNS = Number(process.env.BENCH_RUNS ?? 20)
+/** A count from the environment: a whole number of at least one, or `otherwise`. */
+const count = (value: string | undefined, otherwise: number) => (Number(value) >= 1 ? Math.floor(Number(value)) : otherwise)
+/** Rounds of every timed figure: a figure is judged on its median of rounds. */
+const ROUNDS = count(process.env.BENCH_RUNS, 3)
+/** Samples of each measure in a round. */
+const RUNS = count(process.env.BENCH_SAMPLES, 20)
 
 export interface BenchContext {
   browser: Browser
+  /** samples of each measure in a round, as `sample` takes them */
+  runs: number
   server: Server
-  /** ms from the tap to a blank screen mounted in a new window, over the runs */
-  floor: Sample
+  /**
+   * ms from the tap to a blank screen mounted in a new window, over the runs,
+   * taken anew on each call on a phone of the round's own: call it next to
+   * the figure it is the floor of, so that both are taken on the same machine
+   * load (a floor taken minutes before moved the ratios by more than the
+   * changes they judge).
+   */
+  floor(): Promise<Sample>
   /** the same for a shell window over a blank screen, until its frame is mounted */
-  shellFloor: Sample
+  shellFloor(): Promise<Sample>
   /** runs `once` one time to warm up, then the set number of times */
   sample(once: () => Promise<number>): Promise<Sample>
   timeTo: typeof timeTo
   /** `timeTo` without going back to root afterwards */
   timeIn: typeof timeIn
-}
-
-export interface Figure {
-  name: string
-  value: number
-  unit: string
-  budget: number
 }
 
 const gz = (file: string) => gzipSync(readFileSync(resolve(DIST, file))).length
@@ -142,7 +155,7 @@ async function sampleOpen(app: App, page: string, frame?: string, runs = RUNS): 
   }, runs)
 }
 
-/** The floors are sampled three times as often as a figure: every ratio to them shares their error. */
+/** The floors are sampled three times as often as a figure: a ratio carries its floor's error. */
 const FLOOR_RUNS = 3 * RUNS
 
 async function heapOf(app: App, cdp: CDPSession, page: string, n: number): Promise<number> {
@@ -159,30 +172,31 @@ async function heapOf(app: App, cdp: CDPSession, page: string, n: number): Promi
   return heap
 }
 
-async function main() {
-  if (!existsSync(resolve(DIST, '.vite/manifest.json'))) throw new Error('build the app first (npm run build)')
-  const server = await startServer()
-  const browser = await launchBrowser()
+/** One round of every timed figure, on a phone of its own, beside floors taken in the same round. */
+async function round(browser: Browser, server: Server): Promise<Figure[]> {
   const figures: Figure[] = []
+  const app = await App.open(browser, server)
   try {
-    const entry = await entryBytes(browser, server)
-    figures.push({ name: `root window with the home tab (JS+CSS, gzip; ${(entry.wire / 1024).toFixed(2)} KB on the wire)`, value: entry.gzip / 1024, unit: 'KB', budget: 170 })
-    const [largest] = screenChunks()
-    figures.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
-
-    const app = await App.open(browser, server)
     const blank = 'blank'
     // warm the shared chunks once, as a phone that has opened a window before
     await sampleOpen(app, 'demo')
     const floor = await sampleOpen(app, blank, undefined, FLOOR_RUNS)
     const placeholder = await sampleOpen(app, 'demo')
-    figures.push({ name: ratioName('window open: placeholder screen vs blank page', placeholder, floor), value: placeholder.median / floor.median, unit: '×', budget: 1.5 })
+    figures.push(ratioFigure('window open: placeholder screen vs blank page', placeholder, floor))
 
-    const shellFloor = await sampleOpen(app, 'blank_win', 'blank', FLOOR_RUNS)
-    const ctx: BenchContext = { browser, server, floor, shellFloor, sample, timeTo, timeIn }
+    const ctx: BenchContext = {
+      browser,
+      server,
+      runs: RUNS,
+      floor: () => sampleOpen(app, blank, undefined, FLOOR_RUNS),
+      shellFloor: () => sampleOpen(app, 'blank_win', 'blank', FLOOR_RUNS),
+      sample,
+      timeTo,
+      timeIn,
+    }
     // BENCH_ONLY=course-open,feed runs just those files, while working on one figure
     const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
-    const files = readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && f !== 'sample.ts' && !f.endsWith('.test.ts'))
+    const files = readdirSync(resolve(ROOT, 'bench')).filter((f) => f.endsWith('.ts') && !HELPERS.includes(f) && !f.endsWith('.test.ts'))
     for (const f of files.filter((f) => !only || only.includes(f.replace(/\.ts$/, '')))) {
       const mod = (await import(resolve(ROOT, 'bench', f))) as Record<string, unknown>
       for (const [k, fn] of Object.entries(mod)) if (k.startsWith('bench') && typeof fn === 'function') figures.push(...((await (fn as (c: BenchContext) => Promise<Figure[]>)(ctx)) ?? []))
@@ -193,18 +207,67 @@ async function main() {
     const blanks = (await heapOf(app, cdp, blank, 8)) - base
     const placeholders = (await heapOf(app, cdp, 'demo', 8)) - base
     await cdp.detach()
-    figures.push({ name: `memory, eight windows stacked vs eight blank pages (${(placeholders / 1e6).toFixed(1)} MB / ${(blanks / 1e6).toFixed(1)} MB)`, value: blanks > 0 ? placeholders / blanks : 0, unit: '×', budget: 1.5 })
+    figures.push({ name: 'memory, eight windows stacked vs eight blank pages', detail: `${(placeholders / 1e6).toFixed(1)} MB / ${(blanks / 1e6).toFixed(1)} MB`, value: blanks > 0 ? placeholders / blanks : 0, unit: '×', budget: 1.5 })
+  } finally {
     await app.close()
+  }
+  return figures
+}
+
+/** The files of bench/ that hold no figures. */
+const HELPERS = ['run.ts', 'sample.ts', 'verdict.ts']
+
+const minutes = (ms: number) => `${Math.floor(ms / 60_000)} min ${Math.floor((ms % 60_000) / 1000)} s`
+
+/**
+ * The machine's load (the one-minute average) read every few seconds while
+ * `run` runs. Times on a machine that other work keeps busy are not those of
+ * a quiet one, and their verdicts can differ from run to run: the bench says
+ * how busy it was.
+ */
+async function underLoad<T>(run: () => Promise<T>): Promise<{ result: T; load: string; busy: boolean }> {
+  const loads = [loadavg()[0]]
+  const timer = setInterval(() => loads.push(loadavg()[0]), 5000)
+  try {
+    const result = await run()
+    loads.push(loadavg()[0])
+    const cores = availableParallelism()
+    const mean = loads.reduce((a, b) => a + b, 0) / loads.length
+    return { result, load: `load ${mean.toFixed(1)} (up to ${Math.max(...loads).toFixed(1)}) on ${cores} cores`, busy: mean > cores / 2 }
+  } finally {
+    clearInterval(timer)
+  }
+}
+
+async function main() {
+  if (!existsSync(resolve(DIST, '.vite/manifest.json'))) throw new Error('build the app first (npm run build)')
+  const t0 = Date.now()
+  const server = await startServer()
+  const browser = await launchBrowser()
+  const sizes: Figure[] = []
+  const rounds: Figure[][] = []
+  let busy = 0
+  try {
+    const entry = await entryBytes(browser, server)
+    sizes.push({ name: `root window with the home tab (JS+CSS, gzip; ${(entry.wire / 1024).toFixed(2)} KB on the wire)`, value: entry.gzip / 1024, unit: 'KB', budget: 170 })
+    const [largest] = screenChunks()
+    sizes.push({ name: `largest screen chunk (${largest?.name ?? 'none'}, gzip)`, value: (largest?.bytes ?? 0) / 1024, unit: 'KB', budget: 30 })
+    for (let r = 1; r <= ROUNDS; r++) {
+      const t = Date.now()
+      const { result, load, busy: b } = await underLoad(() => round(browser, server))
+      rounds.push(result)
+      if (b) busy++
+      console.log(`round ${r} of ${ROUNDS}: ${minutes(Date.now() - t)}, ${load}`)
+    }
   } finally {
     await browser.close()
     await server.close()
   }
-  let over = 0
-  for (const f of figures) {
-    const okay = f.value <= f.budget
-    if (!okay) over++
-    console.log(`${okay ? 'ok  ' : 'OVER'} ${f.name}: ${f.value.toFixed(2)} ${f.unit} (budget ${f.budget} ${f.unit})`)
-  }
+  const verdicts = [...sizes.map((f) => judge([f])), ...judgeRounds(rounds)]
+  for (const v of verdicts) console.log(verdictLines(v).join('\n'))
+  const over = verdicts.filter((v) => v.over).length
+  console.log(`${over ? `${over} of ${verdicts.length} figures over` : `all ${verdicts.length} figures within budget`}, in ${minutes(Date.now() - t0)}`)
+  if (busy) console.log(`the machine was busy in ${busy} of ${ROUNDS} rounds (a load over half its cores): these times are not a quiet machine's, and its verdicts can differ from run to run`)
   process.exitCode = over ? 1 : 0
 }
 

@@ -1,4 +1,4 @@
-// Times of one bench measure over its runs, and how a ratio figure names them.
+// Times of one bench measure over its runs, and where in the phone's frame each act starts.
 /** Times of one measure over the runs: the median and the spread (first to third quartile). */
 export interface Sample {
   median: number
@@ -8,9 +8,6 @@ export interface Sample {
 
 /** "50.3 ms (48.9–52.0)": the median and its spread. */
 export const sampleText = (x: Sample) => `${x.median.toFixed(1)} ms (${x.q1.toFixed(1)}–${x.q3.toFixed(1)})`
-
-/** A ratio figure's name: what is measured, beside both medians and their spreads. */
-export const ratioName = (what: string, x: Sample, floor: Sample) => `${what} (${sampleText(x)} / ${sampleText(floor)})`
 
 /** The value at fraction `p` of the sorted values, interpolated between neighbours. */
 const quantile = (sorted: number[], p: number) => {
@@ -25,7 +22,7 @@ export function sampleOf(xs: number[]): Sample {
 }
 
 /** One frame of the phone, in ms. */
-const FRAME_MS = 1000 / 60
+export const FRAME_MS = 1000 / 60
 let phases = 0
 /**
  * Where in the phone's frame interval the next act starts, in ms after a

@@ -3,10 +3,11 @@
 // tab's rows fill the screen, each against the blank-window floor.
 import { App } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 export async function benchSchoolOpen(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { storage: { is_xyShow: 'false' } })
   try {
     await app.page.locator('.c-tabbar .c-tab', { hasText: '院校' }).tap()
@@ -14,7 +15,7 @@ export async function benchSchoolOpen(ctx: BenchContext): Promise<Figure[]> {
     await tab.locator('.school-row').first().waitFor()
     const tap = `[...document.querySelectorAll('.school-row')].find((r) => r.textContent.includes('复旦大学')).click()`
     const x = await ctx.sample(() => ctx.timeTo(app, tab, tap, 'find_school_details', `document.querySelector('h1')?.textContent === '复旦大学'`))
-    return [{ name: ratioName('school detail from a row tap to its title', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('school detail from a row tap to its title', x, floor)]
   } finally {
     await app.close()
   }
@@ -23,6 +24,7 @@ export async function benchSchoolOpen(ctx: BenchContext): Promise<Figure[]> {
 export async function benchNewsOpen(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
   for (const category_id of [8, 9, 13]) await ctx.server.control('news_fill', { category_id, count: 600 })
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { storage: { is_xyShow: 'false' } })
   try {
     const home = await app.tab('home')
@@ -31,7 +33,7 @@ export async function benchNewsOpen(ctx: BenchContext): Promise<Figure[]> {
     // drawn: the first tab's rows fill the screen (the rest of the 600 are made in the frames after)
     const screenful = `((rows) => rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().top >= innerHeight)([...document.querySelectorAll('.van-tab__panel .news-row')])`
     const x = await ctx.sample(() => ctx.timeTo(app, home, tap, 'zixun', screenful))
-    return [{ name: ratioName('news window from "更多资讯" to a screen of its first tab’s 600 rows', x, ctx.floor), value: x.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('news window from "更多资讯" to a screen of its first tab’s 600 rows', x, floor)]
   } finally {
     await app.close()
     await ctx.server.control('reset')

@@ -2,12 +2,13 @@
 // poster and the side bar, against the blank window of the same run.
 import { App } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const READY = `(() => { const v = document.querySelector('.van-swipe-item video'); return Boolean(v && v.poster && document.querySelector('.van-swipe-item .sp-side')) })()`
 
 export async function benchSwipeFeed(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { storage: { is_xyShow: 'false' } })
   try {
     const root = await app.frame('root')
@@ -16,7 +17,7 @@ export async function benchSwipeFeed(ctx: BenchContext): Promise<Figure[]> {
       const name = `bench_bf_${n++}`
       return ctx.timeTo(app, root, `b.windows.open({ name: '${name}', page: 'video_index-bf', pageParam: {} })`, name, READY)
     })
-    return [{ name: ratioName('in-page endless feed opened by name to its first poster and side bar, vs a blank page', openMs, ctx.floor), value: openMs.median / ctx.floor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('in-page endless feed opened by name to its first poster and side bar, vs a blank page', openMs, floor)]
   } finally {
     await app.close()
   }

@@ -2,12 +2,13 @@
 // plan prices are drawn, against a shell window over a blank screen.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const BUYER = '13800000000'
 
 export async function benchVipCentre(ctx: BenchContext): Promise<Figure[]> {
   await ctx.server.control('reset')
+  const shellFloor = await ctx.shellFloor()
   const app = await App.open(ctx.browser, ctx.server, { token: await loginToken(ctx.server, BUYER) })
   try {
     const tap = `[...document.querySelectorAll('button')].find((x) => x.textContent.includes('查看我的VIP')).click()`
@@ -17,7 +18,7 @@ export async function benchVipCentre(ctx: BenchContext): Promise<Figure[]> {
       const result = await app.frame('pay_success_win', 'pay_success')
       return ctx.timeTo(app, result, tap, 'dredge_vip_win/dredge_vip_frm', drawn)
     })
-    return [{ name: ratioName('VIP centre from "查看我的VIP" to its plan prices, vs a blank shell', x, ctx.shellFloor), value: x.median / ctx.shellFloor.median, unit: '×', budget: 1.5 }]
+    return [ratioFigure('VIP centre from "查看我的VIP" to its plan prices, vs a blank shell', x, shellFloor)]
   } finally {
     await app.close()
   }

@@ -3,7 +3,7 @@
 // drawn, against the blank-window floor.
 import { App, loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName } from './sample'
+import { ratioFigure } from './verdict'
 
 const STUDENT = '13800000009'
 
@@ -29,6 +29,7 @@ export async function benchWrongReview(ctx: BenchContext): Promise<Figure[]> {
   ])
   await post(ctx, 'papers/submitAnswer', [['answer_id', String(test.answer_id)], ...answers, ['token', token]])
 
+  const floor = await ctx.floor()
   const app = await App.open(ctx.browser, ctx.server, { token })
   try {
     const root = await app.frame('root')
@@ -43,7 +44,7 @@ export async function benchWrongReview(ctx: BenchContext): Promise<Figure[]> {
       return ms
     })
     return [
-      { name: ratioName('wrong-record review of 100 questions, from the book’s row to the last record', reviewMs, ctx.floor), value: reviewMs.median / ctx.floor.median, unit: '×', budget: 1.5 },
+      ratioFigure('wrong-record review of 100 questions, from the book’s row to the last record', reviewMs, floor),
     ]
   } finally {
     await app.close()
