@@ -7,7 +7,7 @@
 import { io, type Socket } from 'socket.io-client'
 import { loginToken } from '../e2e/harness'
 import type { BenchContext, Figure } from './run'
-import { ratioName, sampleOf, type Sample } from './sample'
+import { sampleOf, sampleText, type Sample } from './sample'
 
 /** A free class: any logged-in person may enter its room. */
 const HOUSE = '504'
@@ -57,5 +57,6 @@ export async function benchChatJoin(ctx: BenchContext): Promise<Figure[]> {
   await perClient(ctx, 10)
   const few = await perClient(ctx, 10)
   const many = await perClient(ctx, 1000)
-  return [{ name: ratioName('chat join per person, 1,000 joining one room vs 10', many, few), value: many.median / few.median, unit: '×', budget: 2 }]
+  // a server's cost per person, not a time anyone waits on a screen: judged on its budget alone
+  return [{ name: 'chat join per person, 1,000 joining one room vs 10', detail: `${sampleText(many)} / ${sampleText(few)}`, value: many.median / few.median, unit: '×', budget: 2 }]
 }
