@@ -136,3 +136,6 @@ export interface OpsModule {
   web?: Record<string, WebPage>
   files?: Record<string, FileRoute>
 }
+
+/** Cuts on characters (code points), never inside a surrogate pair. */
+export const charLength = (s: string) => [...s].length

@@ -4,168 +4,24 @@
 // The server is the lock: lesson and handout addresses go only to users who
 // may watch the course, signed for that user and expiring (../media.ts), and
 // positions and viewings of other lessons are refused. Users are kept by mobile number, as the wallet keeps them.
-import type { ControlRoute, Op, OpContext, Refusal, ServerState, Slice, User } from '../kit.ts'
-import { absolute, fail, num, ok, paged, refuse, sliceOf, text } from '../kit.ts'
-import { followsOf, isFollowing, isMember } from './user.ts'
+import type { ControlRoute, Op, OpContext, Refusal, ServerState, User } from '../kit.ts'
+import { absolute, charLength, fail, num, ok, paged, refuse, text } from '../kit.ts'
+import { isMember } from './user.ts'
 import { signMediaPath } from '../media.ts'
-import seed from '../fixtures/courses.json'
+import {
+  courseState as S, findCourse, handoutOf, holdingOf, isOpen, lessonOf, mayWatch, owns, position, slice,
+  type CourseRec, type Holding,
+} from '../domain/courses.ts'
+import { feedSlice, feedState as F } from '../domain/feed.ts'
+import { feedControl, feedOps } from './course/feed.ts'
 import catalogue from '../fixtures/catalogue.json'
-import feedSeed from '../fixtures/feed.json'
 
-/** How a user holds a course: bought outright, a group buy still missing members, a completed group buy. */
-export type Holding = 'bought' | 'pending' | 'team'
-
-export interface LessonRec {
-  id: number
-  title: string
-  file: string
-  is_download: number
-  num: number
-}
-
-export interface HandoutRec {
-  id: number
-  title: string
-  file: string
-}
-
-export interface CourseRec {
-  id: number
-  title: string
-  category_id: number
-  category_name: string
-  content: string
-  period: number
-  buy_count: number
-  price: number
-  member_price: number
-  groupon_money: number
-  is_free: number
-  is_groupon: number
-  is_score: number
-  score_price: number
-  is_video: number
-  testpaper_id: number
-  teacherid: number
-  is_share: number
-  shareCode: string
-  fa_num: number
-  avg_score: number
-  createtime: number
-  pictures: string[]
-  img: string[]
-  lessons: LessonRec[]
-  handouts: HandoutRec[]
-  home_free?: boolean
-  home_selected?: boolean
-  /** 1: its lessons are open to every user, logged in or not */
-  is_open?: number
-}
-
-export type TeacherRec = (typeof seed.teachers)[number]
-
-interface CommentRec {
-  mobile: string
-  nickname: string
-  user_img: string
-  score: number
-  content: string
-  create_time: number
-}
-
-interface ViewRec {
-  cid: number
-  at: number
-}
-
-export interface CourseState {
-  courses: CourseRec[]
-  teachers: TeacherRec[]
-  comments: Record<string, CommentRec[]>
-  /** mobile → course id → holding */
-  owners: Record<string, Record<string, Holding>>
-  /** mobile → lesson id → position in milliseconds */
-  positions: Record<string, Record<string, number>>
-  /** mobile → viewed lessons, latest first, one entry per lesson */
-  watchLog: Record<string, ViewRec[]>
-  /** lesson or handout id → times viewed */
-  views: Record<string, number>
-  /** mobile → ids of the courses reviewed */
-  reviewed: Record<string, number[]>
-  /** mobile → ids of the courses collected */
-  collected: Record<string, number[]>
-}
-
-const NAME = 'course'
-const COMMENT_MAX = 100
-
-function seedComments(): Record<string, CommentRec[]> {
-  const out: Record<string, CommentRec[]> = {}
-  for (const [id, c] of Object.entries(seed.comments)) {
-    out[id] = Array.from({ length: c.count }, (_, i) => {
-      const r = c.rows[i % c.rows.length]
-      return { mobile: '', ...r, create_time: 1601000000 - i * 86400 }
-    })
-  }
-  return out
-}
-
-export const slice: Slice<CourseState> = {
-  name: NAME,
-  seed: () => ({
-    courses: structuredClone([...seed.courses, ...catalogue.courses]) as CourseRec[],
-    teachers: structuredClone(seed.teachers),
-    comments: seedComments(),
-    owners: structuredClone({ ...seed.owners, ...catalogue.owners }) as CourseState['owners'],
-    positions: structuredClone({ ...seed.positions, ...catalogue.positions }) as CourseState['positions'],
-    watchLog: structuredClone(catalogue.watchLog),
-    views: Object.fromEntries([...seed.courses, ...catalogue.courses].flatMap((c) => c.lessons.map((l) => [String(l.id), l.num]))),
-    reviewed: structuredClone(seed.reviewed),
-    collected: {},
-  }),
-}
+export { slice }
+export const slices = [feedSlice]
 
 type Ctx = { state: ServerState }
-const S = (ctx: Ctx) => sliceOf<CourseState>(ctx, NAME)
 
-/** The stored course (prices as the server holds them), or undefined. */
-export function findCourse(ctx: Ctx, courseId: number): CourseRec | undefined {
-  return S(ctx).courses.find((c) => c.id === courseId)
-}
-
-export function findTeacher(ctx: Ctx, teacherId: number): TeacherRec | undefined {
-  return S(ctx).teachers.find((t) => t.id === teacherId)
-}
-
-/** How the user holds the course, or null. */
-export function holdingOf(ctx: Ctx, user: User | null, courseId: number): Holding | null {
-  if (!user) return null
-  return S(ctx).owners[user.mobile]?.[String(courseId)] ?? null
-}
-
-/** Whether a holding owns the course: bought outright or by a completed group buy. */
-export const owns = (h: Holding | null | undefined): boolean => h === 'bought' || h === 'team'
-
-/** Whether the user may watch the course's lessons and open its handouts. */
-export function mayWatch(ctx: Ctx, user: User | null, course: CourseRec): boolean {
-  return owns(holdingOf(ctx, user, course.id))
-}
-
-/**
- * Records that the user now holds the course. The checkout calls it once a
- * purchase is paid: `bought` for an outright purchase, `pending` for a group
- * buy still missing members, `team` once the group is complete. A holding
- * never goes down (an outright purchase is not turned into a pending group).
- */
-export function grantCourse(state: ServerState, user: User, courseId: number, holding: Holding = 'bought'): void {
-  if (!findCourse({ state }, courseId)) throw new Error(`no course ${courseId}`)
-  const owned = (S({ state }).owners[user.mobile] ??= {})
-  if (owns(owned[String(courseId)])) return
-  owned[String(courseId)] = holding
-}
-
-/** Cuts on characters (code points), never inside a surrogate pair. */
-export const charLength = (s: string) => [...s].length
+const COMMENT_MAX = 100
 
 function avgScore(ctx: Ctx, course: CourseRec): number {
   const rows = S(ctx).comments[String(course.id)] ?? []
@@ -220,22 +76,6 @@ function cataloguePage(ctx: OpContext, rows: CourseRec[]) {
   return paged(found.map((c) => listRow(ctx, c)), num(b, 'page'), num(b, 'page_size'))
 }
 
-function lessonOf(ctx: Ctx, id: number): { course: CourseRec; lesson: LessonRec } | null {
-  for (const course of S(ctx).courses) {
-    const lesson = course.lessons.find((l) => l.id === id)
-    if (lesson) return { course, lesson }
-  }
-  return null
-}
-
-function handoutOf(ctx: Ctx, id: number): { course: CourseRec; handout: HandoutRec } | null {
-  for (const course of S(ctx).courses) {
-    const handout = course.handouts.find((h) => h.id === id)
-    if (handout) return { course, handout }
-  }
-  return null
-}
-
 /** The course named by `course_id`, or the refusal. */
 function courseParam(ctx: OpContext): CourseRec | Refusal {
   return findCourse(ctx, num(ctx.body, 'course_id')) ?? refuse('课程不存在')
@@ -243,10 +83,6 @@ function courseParam(ctx: OpContext): CourseRec | Refusal {
 
 /** The signed, expiring address of a lesson or handout file for the user. */
 const fileAddress = (ctx: OpContext, user: User, file: string) => absolute(ctx, signMediaPath(file, user.id, ctx.now()))
-
-function position(ctx: Ctx, user: User | null, lessonId: number): number {
-  return user ? (S(ctx).positions[user.mobile]?.[String(lessonId)] ?? 0) : 0
-}
 
 /** The furthest playing position taken, in milliseconds: a day. */
 const MAX_POSITION_MS = 24 * 3600 * 1000
@@ -434,260 +270,11 @@ export const ops: Record<string, Op> = {
   },
 }
 
-
-// ---------------------------------------------------------------- the short-video feed
-
-/** A comment on a lesson (`pid` 0) or a reply to one. */
-interface LessonCommentRec {
-  id: number
-  cid: number
-  pid: number
-  /** the writer's mobile, empty for seeded comments */
-  mobile: string
-  nickname: string
-  avatar: string
-  /** the teacher who wrote it, when a teacher did */
-  teacher_id?: number
-  content: string
-  fa_num: number
-  create_time: number
-}
-
-export interface FeedState {
-  /** lesson id → favourite count */
-  lessonFaNum: Record<string, number>
-  /** mobile → favourite lesson ids */
-  favourites: Record<string, number[]>
-  /** mobile → liked comment ids */
-  likes: Record<string, number[]>
-  comments: LessonCommentRec[]
-  nextCommentId: number
-  /** mobile → every viewing record written, oldest first */
-  viewed: Record<string, number[]>
-  /** mobile ('' for nobody logged in) → lessons of the endless feed handed out so far */
-  feedCursor: Record<string, number>
-  /** mobile → favourite course ids */
-  courseFavs: Record<string, number[]>
-  /** course id → favourite count, once changed */
-  courseFaNum: Record<string, number>
-}
-
-const FEED = 'feed'
-const LESSON_COMMENT_MAX = 200
-const COMMENT_LIST_MAX = 10000
-
-const feedSlice: Slice<FeedState> = {
-  name: FEED,
-  seed: () => {
-    const comments = feedSeed.comments.map((c) => ({ mobile: '', ...c }) as LessonCommentRec)
-    return {
-      lessonFaNum: { ...feedSeed.lessonFaNum },
-      favourites: structuredClone(feedSeed.favourites) as Record<string, number[]>,
-      likes: {},
-      comments,
-      nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,
-      viewed: {},
-      feedCursor: {},
-      courseFavs: {},
-      courseFaNum: {},
-    }
-  },
-}
-
-export const slices = [feedSlice]
-
-const F = (ctx: Ctx) => sliceOf<FeedState>(ctx, FEED)
-
-/** Whether the course's lessons are open to everyone. */
-const isOpen = (c: CourseRec) => c.is_open === 1
-
-/** Whether the user (or nobody logged in) may play the lessons of the course in the feed. */
-const mayPlay = (ctx: Ctx, user: User | null, c: CourseRec) => isOpen(c) || mayWatch(ctx, user, c)
-
-/** Comments and replies of a lesson. */
-const commentsOf = (ctx: Ctx, cid: number) => F(ctx).comments.filter((c) => c.cid === cid)
-
-/** The lesson named by `cid`, or the refusal. */
-function lessonParam(ctx: OpContext): { course: CourseRec; lesson: LessonRec } | Refusal {
-  return lessonOf(ctx, num(ctx.body, 'cid')) ?? refuse('课时不存在')
-}
-
-/** Toggles `id` in a user's list; answers whether it is in the list now. */
-function toggle(list: number[], id: number): boolean {
-  const at = list.indexOf(id)
-  if (at >= 0) list.splice(at, 1)
-  else list.push(id)
-  return at < 0
-}
-
-function commentRow(ctx: OpContext, c: LessonCommentRec, course: CourseRec) {
-  const liked = ctx.user ? (F(ctx).likes[ctx.user.mobile] ?? []).includes(c.id) : false
-  return {
-    id: c.id,
-    cid: c.cid,
-    pid: c.pid,
-    content: c.content,
-    userInfo: { avatar: absolute(ctx, c.avatar), nickname: c.nickname },
-    is_teacher: c.teacher_id !== undefined && c.teacher_id === course.teacherid ? 1 : 0,
-    is_fa: liked ? 1 : 0,
-    fa_num: c.fa_num,
-    com_num: c.pid === 0 ? commentsOf(ctx, c.cid).filter((r) => r.pid === c.id).length : 0,
-    create_time: c.create_time,
-  }
-}
-
-/** A lesson in the feed shape, as the user of `ctx` sees it. */
-function feedRow(ctx: OpContext, course: CourseRec, lesson: LessonRec) {
-  const t = findTeacher(ctx, course.teacherid)
-  const f = F(ctx)
-  const favs = ctx.user ? (f.favourites[ctx.user.mobile] ?? []) : []
-  return {
-    id: lesson.id,
-    title: lesson.title,
-    file_url: absolute(ctx, signMediaPath(lesson.file, ctx.user?.id ?? 0, ctx.now())),
-    time: position(ctx, ctx.user, lesson.id),
-    num: S(ctx).views[String(lesson.id)] ?? 0,
-    teacherid: course.teacherid,
-    teacherInfo: {
-      avatar: t ? absolute(ctx, t.avatar) : '',
-      nickname: t?.nickname ?? '',
-      text: ctx.user && isFollowing(ctx, ctx.user, course.teacherid) ? 1 : 0,
-      score: t?.score ?? 0,
-    },
-    courseinfo: { data: { title: course.title, content: course.content, teacherid: course.teacherid }, shareCode: course.shareCode },
-    is_fa: favs.includes(lesson.id) ? 1 : 0,
-    fa_num: f.lessonFaNum[String(lesson.id)] ?? 0,
-    com_num: commentsOf(ctx, lesson.id).length,
-  }
-}
-
 /** The user's favourite mark on a course and its count. */
 function courseMark(ctx: Ctx & { user: User | null }, c: CourseRec): { is_fa: number; fa_num: number } {
   const f = F(ctx)
   const mine = ctx.user ? (f.courseFavs[ctx.user.mobile] ?? []) : []
   return { is_fa: mine.includes(c.id) ? 1 : 0, fa_num: f.courseFaNum[String(c.id)] ?? c.fa_num }
-}
-
-const FEED_BATCH = 5
-const FEED_BATCH_MAX = 10
-const FAV_LIST_MAX = 10000
-
-/** The short-video lessons the user may play (anyone: the open ones), in course and outline order. */
-function feedLessons(ctx: OpContext): { course: CourseRec; lesson: LessonRec }[] {
-  return S(ctx)
-    .courses.filter((c) => c.is_video === 1 && mayPlay(ctx, ctx.user, c))
-    .flatMap((course) => course.lessons.map((lesson) => ({ course, lesson })))
-}
-
-const feedOps: Record<string, Op> = {
-  // one lesson in the feed shape, as the side bar shows it
-  'course/getOutlineInfo': (ctx) => {
-    const found = lessonParam(ctx)
-    if ('refuse' in found) return found.refuse
-    const { course, lesson } = found
-    if (!mayPlay(ctx, ctx.user, course)) return fail(course.is_groupon === 1 ? '拼团未成功' : '请购买课程')
-    return ok(feedRow(ctx, course, lesson))
-  },
-
-  // the endless feed: the next `size` lessons (5 unless 1 to 10) of the ones the user may play, round and round
-  'course/courseList': (ctx) => {
-    const asked = Math.floor(num(ctx.body, 'size'))
-    const size = Number.isFinite(asked) && asked > 0 ? Math.min(FEED_BATCH_MAX, asked) : FEED_BATCH
-    const all = feedLessons(ctx)
-    if (all.length === 0) return ok([])
-    const f = F(ctx)
-    const key = ctx.user?.mobile ?? ''
-    const from = f.feedCursor[key] ?? 0
-    f.feedCursor[key] = from + size
-    return ok(Array.from({ length: size }, (_, i) => all[(from + i) % all.length]).map((x) => feedRow(ctx, x.course, x.lesson)))
-  },
-
-  // the user's favourite lessons in the feed shape, newest first
-  'course/courseOutlineFaList': (ctx) => {
-    const user = ctx.requireUser()
-    const ids = [...(F(ctx).favourites[user.mobile] ?? [])].reverse()
-    const rows = ids.map((id) => lessonOf(ctx, id)).filter((x): x is NonNullable<typeof x> => x !== null)
-    const size = Math.min(FAV_LIST_MAX, num(ctx.body, 'size') || 10)
-    return ok(paged(rows.map((x) => feedRow(ctx, x.course, x.lesson)), num(ctx.body, 'page'), size).data)
-  },
-
-  // the course's favourite mark
-  'course/faCourse': (ctx) => {
-    const user = ctx.requireUser()
-    const c = findCourse(ctx, num(ctx.body, 'lid'))
-    if (!c) return fail('课程不存在')
-    const f = F(ctx)
-    const now = toggle((f.courseFavs[user.mobile] ??= []), c.id)
-    f.courseFaNum[String(c.id)] = Math.max(0, (f.courseFaNum[String(c.id)] ?? c.fa_num) + (now ? 1 : -1))
-    return ok({ status: now ? 1 : 0 }, now ? '收藏成功' : '取消收藏')
-  },
-
-  // type 1: the lesson's favourite; type 2: a like of a comment or reply
-  'course/faCourseOutline': (ctx) => {
-    const user = ctx.requireUser()
-    const f = F(ctx)
-    const id = num(ctx.body, 'cid')
-    const type = num(ctx.body, 'type')
-    if (type === 1) {
-      const found = lessonOf(ctx, id)
-      if (!found) return fail('课时不存在')
-      if (!mayPlay(ctx, user, found.course)) return fail('请购买课程')
-      const now = toggle((f.favourites[user.mobile] ??= []), id)
-      f.lessonFaNum[String(id)] = Math.max(0, (f.lessonFaNum[String(id)] ?? 0) + (now ? 1 : -1))
-      return ok({ status: now ? 1 : 0 }, now ? '收藏成功' : '取消收藏')
-    }
-    if (type === 2) {
-      const c = f.comments.find((x) => x.id === id)
-      if (!c) return fail('评论不存在')
-      const now = toggle((f.likes[user.mobile] ??= []), id)
-      c.fa_num = Math.max(0, c.fa_num + (now ? 1 : -1))
-      return ok({ status: now ? 1 : 0 }, now ? '点赞成功' : '取消点赞')
-    }
-    return fail('参数错误')
-  },
-
-  // the comments of a lesson (pid 0) or the replies of one comment, newest first
-  'course/courseOutlineComList': (ctx) => {
-    const found = lessonParam(ctx)
-    if ('refuse' in found) return found.refuse
-    const pid = num(ctx.body, 'pid')
-    const parent = Number.isFinite(pid) ? pid : 0
-    const size = Math.min(COMMENT_LIST_MAX, num(ctx.body, 'size') || 10)
-    const rows = commentsOf(ctx, found.lesson.id)
-      .filter((c) => c.pid === parent)
-      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-      .map((c) => commentRow(ctx, c, found.course))
-    return ok(paged(rows, num(ctx.body, 'page'), size).data)
-  },
-
-  'course/comCourseOutline': (ctx) => {
-    const user = ctx.requireUser()
-    const found = lessonParam(ctx)
-    if ('refuse' in found) return found.refuse
-    if (!mayPlay(ctx, user, found.course)) return fail('请购买课程')
-    const content = text(ctx.body, 'content')
-    if (content.trim() === '') return fail('请输入评论内容')
-    if (charLength(content) > LESSON_COMMENT_MAX) return fail(`评论不能超过${LESSON_COMMENT_MAX}字`)
-    const pidText = text(ctx.body, 'pid').trim()
-    const pid = pidText === '' ? 0 : Number(pidText)
-    if (!Number.isInteger(pid) || pid < 0) return fail('评论不存在')
-    if (pid !== 0 && !commentsOf(ctx, found.lesson.id).some((c) => c.id === pid && c.pid === 0)) return fail('评论不存在')
-    const f = F(ctx)
-    const teacher = S(ctx).teachers.find((t) => (t as { mobile?: string }).mobile === user.mobile)
-    f.comments.push({
-      id: f.nextCommentId++,
-      cid: found.lesson.id,
-      pid,
-      mobile: user.mobile,
-      nickname: user.nickname,
-      avatar: user.avatar,
-      ...(teacher && { teacher_id: teacher.id }),
-      content,
-      fa_num: 0,
-      create_time: ctx.now(),
-    })
-    return ok(null, '评论成功')
-  },
 }
 
 Object.assign(ops, feedOps)
@@ -713,27 +300,5 @@ export const control = {
     ;(S(ctx).positions[m] ??= {})[String(Number(body?.chapter_id))] = Number(body?.time) || 0
     return { ok: true }
   },
-  /** What a user did in the feed: {mobile} */
-  feed_user: (ctx: OpContext, body: { mobile?: string }) => {
-    const f = F(ctx)
-    const m = String(body?.mobile ?? '')
-    return {
-      favourites: [...(f.favourites[m] ?? [])],
-      likes: [...(f.likes[m] ?? [])],
-      follows: followsOf(ctx, m),
-      comments: f.comments.filter((c) => c.mobile === m).map((c) => ({ id: c.id, cid: c.cid, pid: c.pid, content: c.content })),
-      views: [...(f.viewed[m] ?? [])],
-    }
-  },
-  /** Seeds `count` comments on a lesson: {cid, count} */
-  feed_comments: (ctx: OpContext, body: { cid?: number | string; count?: number | string }) => {
-    const cid = Number(body?.cid)
-    const count = Math.min(COMMENT_LIST_MAX, Math.max(0, Math.floor(Number(body?.count) || 0)))
-    if (!lessonOf(ctx, cid)) return { ok: false, error: 'no such lesson' }
-    const f = F(ctx)
-    for (let i = 0; i < count; i++) {
-      f.comments.push({ id: f.nextCommentId++, cid, pid: 0, mobile: '', nickname: `学员${i + 1}`, avatar: '/media/avatar-3.svg', content: `第${i + 1}条评论：讲得很实用。`, fa_num: i % 7, create_time: 1500000000 + i })
-    }
-    return { ok: true, com_num: commentsOf(ctx, cid).length }
-  },
+  ...feedControl,
 } satisfies Record<string, ControlRoute>

@@ -21,7 +21,7 @@ import { alipayContent, merchantKeys, queryOf, rsa2Sign, rsa2Verify, wxApiKey, w
 import { providerPublicKey, wxUnifiedOrder } from '../provider.ts'
 import { fenForPoints, fenToYuan, parseAmount, pointsFor, toFen } from '../../common/money.ts'
 import { ORDER_TYPE, PAY_TYPE, orderKindOf } from '../../common/orderKinds.ts'
-import { findCourse, grantCourse, holdingOf, owns } from './course.ts'
+import { findCourse, grantCourse, holdingOf, owns } from '../domain/courses.ts'
 import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { findPaper } from './papers.ts'
