@@ -1,7 +1,7 @@
 // The wallet's accounts on the sample server: per user the saved Alipay
 // account, the bank cards and the withdrawal requests, and for everyone the
 // recharge amounts, the bank list and the withdrawal fee rate. Amounts in
-// integer fen. The operations that read and write them are in ops/user.ts.
+// integer fen. The operations that read and write them are in ops/user/withdrawals.ts.
 //
 // No answer carries a whole card number: the list, the default card and the
 // log show `maskCard`, the log an Alipay account as `maskAccount`. Only the

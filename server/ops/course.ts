@@ -6,7 +6,7 @@
 // positions and viewings of other lessons are refused. Users are kept by mobile number, as the wallet keeps them.
 import type { ControlRoute, Op, OpContext, Refusal, ServerState, User } from '../kit.ts'
 import { absolute, charLength, fail, num, ok, paged, refuse, text } from '../kit.ts'
-import { isMember } from './user.ts'
+import { isMember } from '../domain/wallets.ts'
 import { signMediaPath } from '../media.ts'
 import {
   courseState as S, findCourse, handoutOf, holdingOf, isOpen, lessonOf, mayWatch, owns, position, slice,

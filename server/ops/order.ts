@@ -26,7 +26,8 @@ import { couponStillFor, reckon, spendCoupon, usableCoupon } from './coupon.ts'
 import { addressOf } from './adress.ts'
 import { findPaper } from './papers.ts'
 import coursesSeed from '../fixtures/courses.json'
-import { changePoints, isMember, pointsOf, scoreRate, walletOf } from './user.ts'
+import { isMember, scoreRate, walletOf } from '../domain/wallets.ts'
+import { changePoints, pointsOf } from '../user/points.ts'
 import { accounts } from '../wallet.ts'
 
 // ---------------------------------------------------------------- the goods

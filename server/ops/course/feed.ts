@@ -2,7 +2,7 @@
 // lessons, favourite lessons and courses, and the comments on lessons.
 import type { ControlRoute, Op, OpContext, Refusal } from '../../kit.ts'
 import { absolute, charLength, fail, num, ok, paged, refuse, text } from '../../kit.ts'
-import { followsOf, isFollowing } from '../user.ts'
+import { followsOf, isFollowing } from '../../domain/follows.ts'
 import { signMediaPath } from '../../media.ts'
 import { courseState as S, findCourse, findTeacher, lessonOf, position, type CourseRec, type LessonRec } from '../../domain/courses.ts'
 import { commentsOf, feedState as F, mayPlay, type LessonCommentRec } from '../../domain/feed.ts'
