@@ -5,7 +5,7 @@
 import type { ControlRoute, Envelope, Op, OpContext } from '../kit.ts'
 import { fail, ok, text } from '../kit.ts'
 import { addressesOf, addressesSlice, addressOf, addressState, type Address } from '../domain/addresses.ts'
-import { areaNames, cityOf, isProvince } from './area.ts'
+import { areaNames, cityOf, isProvince } from '../domain/areas.ts'
 
 const MAX_NAME = 20
 const MAX_DETAIL = 100
