@@ -13,7 +13,7 @@ import { findLive, findTextbook, goods } from './goods.ts'
 import { alreadyHeld, expired, hold, openOrdersOf, orderState as S, type Order } from './orders.ts'
 import { findPaper } from './papers.ts'
 import { isMember, scoreRate, walletOf } from './wallets.ts'
-import { changePoints, pointsOf } from '../user/points.ts'
+import { changePoints, pointsOf } from './points.ts'
 
 // ---------------------------------------------------------------- pricing
 

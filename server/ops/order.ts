@@ -24,7 +24,7 @@ import { blankOrder, closeOrder, openTeams, orderState as S, ordersSlice, type O
 import { complete, discount, priceItem, stillDiscounted } from '../domain/checkout.ts'
 import { walletOf } from '../domain/wallets.ts'
 import { addressOf } from '../domain/addresses.ts'
-import { accounts } from '../wallet.ts'
+import { accounts } from '../domain/accounts.ts'
 import { paymentOps } from './order/payment.ts'
 import { listControl, listOps } from './order/lists.ts'
 

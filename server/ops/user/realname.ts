@@ -3,8 +3,8 @@
 import { absolute, charLength, fail, ok, sliceOf, text, type ControlRoute, type Op, type OpContext, type User } from '../../kit.ts'
 import { userByMobile } from '../../state.ts'
 import type { UploadsSlice } from '../../uploads.ts'
-import type { PictureRef } from '../../user/centre_fixture.ts'
-import { applicationOf, maskCard, realNameStatus, setRealName } from '../../user/realname.ts'
+import type { PictureRef } from '../../domain/centre_fixture.ts'
+import { applicationOf, maskCard, realNameStatus, setRealName } from '../../domain/realname.ts'
 
 const REAL_NAME = '1'
 const MAX_TEXT = 20

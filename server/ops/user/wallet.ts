@@ -4,7 +4,7 @@ import { num, ok, text, type ControlRoute, type Op } from '../../kit.ts'
 import { userByMobile } from '../../state.ts'
 import { fenText, toFen } from '../../../common/money.ts'
 import { walletOf, walletState } from '../../domain/wallets.ts'
-import { pointsLogOf, pointsOf, setPoints } from '../../user/points.ts'
+import { pointsLogOf, pointsOf, setPoints } from '../../domain/points.ts'
 import goodsSeed from '../../fixtures/goods.json'
 
 const MAX_POINTS_PAGE = 50

@@ -1,11 +1,11 @@
 // user/*: the withdrawal fee rate, the saved Alipay account, the bank cards
-// and the withdrawals (their state in ../../wallet.ts). One debit per
+// and the withdrawals (their state in ../../domain/accounts.ts). One debit per
 // request id; a withdrawal needs the real-name verification passed.
 import { fail, num, ok, refuse, text, type ControlRoute, type Envelope, type Op, type OpContext, type Refusal, type User } from '../../kit.ts'
 import { feeFen, fenText, parseAmount } from '../../../common/money.ts'
-import { accounts, bankName, cardsOf, cardView, setDefault, txView, type Card, type TxStatus, type Withdrawal } from '../../wallet.ts'
+import { accounts, bankName, cardsOf, cardView, setDefault, txView, type Card, type TxStatus, type Withdrawal } from '../../domain/accounts.ts'
 import { walletOf } from '../../domain/wallets.ts'
-import { realNameStatus } from '../../user/realname.ts'
+import { realNameStatus } from '../../domain/realname.ts'
 
 const ALIPAY_BANK = 1
 const CARD_PAGE_MAX = 50

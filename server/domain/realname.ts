@@ -3,7 +3,7 @@
 import type { ServerState, Slice, User } from '../kit.ts'
 import { sliceOf } from '../kit.ts'
 import { centreFixture, type PictureRef } from './centre_fixture.ts'
-import { accounts, type RealName } from '../wallet.ts'
+import { accounts, type RealName } from './accounts.ts'
 
 export interface Application {
   /** 0 none, 1 approved, 2 under review, 3 rejected */
