@@ -139,3 +139,6 @@ export interface OpsModule {
 
 /** Cuts on characters (code points), never inside a surrogate pair. */
 export const charLength = (s: string) => [...s].length
+
+/** A time in China Standard Time as the providers and the lists write it: "YYYY-MM-DD hh:mm:ss". */
+export const chinaTime = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')

@@ -2,17 +2,11 @@
 // first use from the fixture. The number is kept whole and shown masked.
 import type { ServerState, Slice, User } from '../kit.ts'
 import { sliceOf } from '../kit.ts'
-import { centreFixture, type PictureRef } from './centre_fixture.ts'
+import { centreFixture, type ApplicationSeed } from './centre_fixture.ts'
 import { accounts, type RealName } from './accounts.ts'
 
-export interface Application {
-  /** 0 none, 1 approved, 2 under review, 3 rejected */
-  status: 0 | 1 | 2 | 3
-  remark: string
-  name: string
-  real_card: string
-  real_card_just: PictureRef | null
-  real_card_back: PictureRef | null
+/** `status`: 0 none, 1 approved, 2 under review, 3 rejected */
+export interface Application extends ApplicationSeed {
   applied_at: number
 }
 

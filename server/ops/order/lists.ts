@@ -1,7 +1,7 @@
 // order/*: the buyer's textbook orders (the list, one order, confirming
 // receipt, deleting a completed one) and the purchase history of every kind.
 import type { ControlRoute, Op, OpContext, ServerState, User } from '../../kit.ts'
-import { absolute, fail, num, ok, paged, text } from '../../kit.ts'
+import { absolute, chinaTime, fail, num, ok, paged, text } from '../../kit.ts'
 import { fenToYuan } from '../../../common/money.ts'
 import { ORDER_TYPE } from '../../../common/orderKinds.ts'
 import { findCourse } from '../../domain/courses.ts'
@@ -27,9 +27,6 @@ function consumeState(ctx: { state: ServerState; now(): number }, o: Order): num
 }
 
 const BOOK_STATE_NAMES: Record<number, string> = { [-1]: '订单取消', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
-
-/** A local display time (China Standard Time), "YYYY-MM-DD hh:mm:ss". */
-const displayTime = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** The user's textbook orders that still show, newest first. */
 const bookOrdersOf = (ctx: { state: ServerState }, user: User) =>
@@ -93,7 +90,7 @@ export const listOps: Record<string, Op> = {
     if (!o) return fail('订单不存在')
     const status = bookState(o, ctx.now())
     return ok({
-      create_time: displayTime(o.create_time),
+      create_time: chinaTime(o.create_time),
       status,
       status_name: BOOK_STATE_NAMES[status] ?? '拼团支付成功',
       img_url: absolute(ctx, findTextbook(o.goods_id)?.path ?? ''),

@@ -4,7 +4,7 @@
 // already paid another way is refused and recorded as a refund due.
 import { randomBytes } from 'node:crypto'
 import type { Envelope, Op, OpContext, Refusal } from '../../kit.ts'
-import { fail, ok, refuse, text } from '../../kit.ts'
+import { chinaTime, fail, ok, refuse, text } from '../../kit.ts'
 import { optionsOf, userByMobile } from '../../state.ts'
 import { alipayContent, merchantKeys, queryOf, rsa2Sign, rsa2Verify, wxApiKey, wxSign, wxVerify, type Params } from '../../pay.ts'
 import { providerPublicKey, wxUnifiedOrder } from '../../provider.ts'
@@ -31,9 +31,6 @@ function payable(ctx: OpContext): Order | Refusal {
   return stillDiscounted(ctx, user, order) ?? order
 }
 
-/** Alipay's time format, in China Standard Time. */
-const alipayTime = (now: number) => new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-
 /** The notify route of a channel, at the address the client reached the server by. */
 const notifyUrl = (ctx: OpContext, channel: 'alipay' | 'wxpay') => `${ctx.origin}/api/order/${channel}Notify`
 
@@ -54,7 +51,7 @@ export function alipayOrderString(ctx: OpContext, order: Order): string {
     method: 'alipay.trade.app.pay',
     notify_url: notifyUrl(ctx, 'alipay'),
     sign_type: 'RSA2',
-    timestamp: alipayTime(ctx.now()),
+    timestamp: chinaTime(ctx.now()),
     version: '1.0',
   }
   return `${queryOf(params)}&sign=${encodeURIComponent(rsa2Sign(alipayContent(params, false), merchantKeys().privateKey))}`
