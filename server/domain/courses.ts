@@ -180,3 +180,10 @@ export function position(ctx: Ctx, user: User | null, lessonId: number): number 
 
 /** Whether the course's lessons are open to everyone. */
 export const isOpen = (c: CourseRec) => c.is_open === 1
+
+/** The course's average rating over its reviews; the stored one while it has none. */
+export function avgScore(ctx: Ctx, course: CourseRec): number {
+  const rows = courseState(ctx).comments[String(course.id)] ?? []
+  if (rows.length === 0) return course.avg_score
+  return Math.round((rows.reduce((a, r) => a + r.score, 0) / rows.length) * 10) / 10
+}

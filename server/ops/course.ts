@@ -1,33 +1,24 @@
-// course/*: the courses with their outlines, handouts and reviews, and per
-// user what they own, where they stopped in each lesson and what they watched.
-//
-// The server is the lock: lesson and handout addresses go only to users who
-// may watch the course, signed for that user and expiring (../media.ts), and
-// positions and viewings of other lessons are refused. Users are kept by mobile number, as the wallet keeps them.
-import type { ControlRoute, Op, OpContext, Refusal, ServerState, User } from '../kit.ts'
-import { absolute, charLength, fail, num, ok, paged, refuse, text } from '../kit.ts'
+// course/*: the course catalogue (the home's free and selected courses, the
+// list with its filters and sorts, the user's courses, the categories), a
+// course's detail and collecting it. Watching a course is in
+// ./course/lessons.ts, its reviews in ./course/reviews.ts, the short-video
+// feed in ./course/feed.ts; the courses and their holders are
+// ../domain/courses.ts. Users are kept by mobile number, as the wallet keeps them.
+import type { ControlRoute, Op, OpContext, ServerState, User } from '../kit.ts'
+import { absolute, fail, num, ok, paged, text } from '../kit.ts'
 import { isMember } from '../domain/wallets.ts'
-import { signMediaPath } from '../media.ts'
-import {
-  courseState as S, findCourse, handoutOf, holdingOf, isOpen, lessonOf, mayWatch, owns, position, slice,
-  type CourseRec, type Holding,
-} from '../domain/courses.ts'
+import { avgScore, courseState as S, findCourse, holdingOf, owns, slice, type CourseRec, type Holding } from '../domain/courses.ts'
 import { feedSlice, feedState as F } from '../domain/feed.ts'
 import { feedControl, feedOps } from './course/feed.ts'
+import { lessonOps } from './course/lessons.ts'
+import { reviewOps } from './course/reviews.ts'
+import { courseParam } from './course/request.ts'
 import catalogue from '../fixtures/catalogue.json'
 
 export { slice }
 export const slices = [feedSlice]
 
 type Ctx = { state: ServerState }
-
-const COMMENT_MAX = 100
-
-function avgScore(ctx: Ctx, course: CourseRec): number {
-  const rows = S(ctx).comments[String(course.id)] ?? []
-  if (rows.length === 0) return course.avg_score
-  return Math.round((rows.reduce((a, r) => a + r.score, 0) / rows.length) * 10) / 10
-}
 
 function listRow(ctx: OpContext, c: CourseRec) {
   return {
@@ -75,17 +66,6 @@ function cataloguePage(ctx: OpContext, rows: CourseRec[]) {
   if (key) found.sort((x, y) => (key(x, ctx) - key(y, ctx)) * dir || (x.id - y.id) * dir)
   return paged(found.map((c) => listRow(ctx, c)), num(b, 'page'), num(b, 'page_size'))
 }
-
-/** The course named by `course_id`, or the refusal. */
-function courseParam(ctx: OpContext): CourseRec | Refusal {
-  return findCourse(ctx, num(ctx.body, 'course_id')) ?? refuse('课程不存在')
-}
-
-/** The signed, expiring address of a lesson or handout file for the user. */
-const fileAddress = (ctx: OpContext, user: User, file: string) => absolute(ctx, signMediaPath(file, user.id, ctx.now()))
-
-/** The furthest playing position taken, in milliseconds: a day. */
-const MAX_POSITION_MS = 24 * 3600 * 1000
 
 export const ops: Record<string, Op> = {
   // every free course (the home tab takes the first 3), or the selected ones
@@ -156,118 +136,8 @@ export const ops: Record<string, Op> = {
     S(ctx).collected[user.mobile] = mine
     return ok({ is_colle: status === 1 ? 1 : 0 }, status === 1 ? '收藏成功' : '取消收藏')
   },
-
-  'course/getCourseOutline': (ctx) => {
-    const c = courseParam(ctx)
-    if ('refuse' in c) return c.refuse
-    const watch = mayWatch(ctx, ctx.user, c)
-    const views = S(ctx).views
-    // the lessons of an open course play for everyone, logged in or not
-    const open = isOpen(c)
-    return ok(
-      c.lessons.map((l) => ({
-        id: l.id,
-        title: l.title,
-        file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, l.file) : open ? absolute(ctx, signMediaPath(l.file, ctx.user?.id ?? 0, ctx.now())) : '',
-        time: position(ctx, ctx.user, l.id),
-        num: views[String(l.id)] ?? 0,
-        is_download: l.is_download,
-      })),
-    )
-  },
-
-  'course/getCourseHandout': (ctx) => {
-    const c = courseParam(ctx)
-    if ('refuse' in c) return c.refuse
-    const watch = mayWatch(ctx, ctx.user, c)
-    return ok(c.handouts.map((h) => ({ id: h.id, title: h.title, file_url: watch && ctx.user ? fileAddress(ctx, ctx.user, h.file) : '' })))
-  },
-
-  'course/getCourseCommentList': (ctx) => {
-    const c = courseParam(ctx)
-    if ('refuse' in c) return c.refuse
-    const rows = (S(ctx).comments[String(c.id)] ?? []).map((r) => ({
-      user_img: absolute(ctx, r.user_img),
-      nickname: r.nickname,
-      create_time: r.create_time,
-      score: r.score,
-      content: r.content,
-    }))
-    return ok({ ...paged(rows, num(ctx.body, 'page'), num(ctx.body, 'page_size')), avg_score: avgScore(ctx, c) })
-  },
-
-  'course/addCourseComment': (ctx) => {
-    const user = ctx.requireUser()
-    const c = courseParam(ctx)
-    if ('refuse' in c) return c.refuse
-    if (!mayWatch(ctx, user, c)) return fail(c.is_groupon === 1 ? '拼团未成功' : '请购买课程')
-    const done = (S(ctx).reviewed[user.mobile] ??= [])
-    if (done.includes(c.id)) return fail('只能评论一次~')
-    const content = text(ctx.body, 'content')
-    if (content === '') return fail('请输入评论')
-    if (charLength(content) > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`)
-    const score = num(ctx.body, 'score')
-    if (!Number.isInteger(score) || score < 1 || score > 5) return fail('请评分')
-    ;(S(ctx).comments[String(c.id)] ??= []).unshift({
-      mobile: user.mobile,
-      nickname: user.nickname,
-      user_img: user.avatar,
-      score,
-      content,
-      create_time: ctx.now(),
-    })
-    done.push(c.id)
-    return ok(null, '评论成功')
-  },
-
-  // a lesson or a handout opened
-  'course/addCourseOutlineLog': (ctx) => {
-    const user = ctx.requireUser()
-    const cid = num(ctx.body, 'cid')
-    const found = lessonOf(ctx, cid) ?? handoutOf(ctx, cid)
-    if (!found) return fail('课时不存在')
-    if (!mayWatch(ctx, user, found.course) && !('lesson' in found && isOpen(found.course))) return fail('请购买课程')
-    const s = S(ctx)
-    s.views[String(cid)] = (s.views[String(cid)] ?? 0) + 1
-    ;(F(ctx).viewed[user.mobile] ??= []).push(cid)
-    if ('lesson' in found) {
-      const log = (s.watchLog[user.mobile] ??= [])
-      s.watchLog[user.mobile] = [{ cid, at: ctx.now() }, ...log.filter((v) => v.cid !== cid)]
-    }
-    return ok(null, '记录成功')
-  },
-
-  'course/addUserChapter': (ctx) => {
-    const user = ctx.requireUser()
-    const found = lessonOf(ctx, num(ctx.body, 'chapter_id'))
-    if (!found) return fail('课时不存在')
-    if (!mayWatch(ctx, user, found.course)) return fail('请购买课程')
-    const time = num(ctx.body, 'time')
-    // milliseconds; no lesson runs a day (the records keep no lengths)
-    if (!Number.isFinite(time) || time < 0 || time > MAX_POSITION_MS) return fail('播放位置不正确')
-    ;(S(ctx).positions[user.mobile] ??= {})[String(found.lesson.id)] = Math.round(time)
-    return ok(null, '保存成功')
-  },
-
-  'course/getCourseOutlineLog': (ctx) => {
-    const user = ctx.requireUser()
-    const rows = (S(ctx).watchLog[user.mobile] ?? []).flatMap((v) => {
-      const found = lessonOf(ctx, v.cid)
-      if (!found) return []
-      const { course, lesson } = found
-      return [
-        {
-          cid: lesson.id,
-          course_id: course.id,
-          title: lesson.title,
-          file_url: mayWatch(ctx, user, course) ? fileAddress(ctx, user, lesson.file) : '',
-          time: position(ctx, user, lesson.id),
-          is_download: lesson.is_download,
-        },
-      ]
-    })
-    return ok(paged(rows, num(ctx.body, 'page'), num(ctx.body, 'size')).data)
-  },
+  ...lessonOps,
+  ...reviewOps,
 }
 
 /** The user's favourite mark on a course and its count. */
