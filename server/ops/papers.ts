@@ -1,30 +1,27 @@
-// papers/*: the review status of the app, the test papers with their
-// categories and questions, and the attempts at them: a test loads, is
-// submitted once and is marked here; a grouped paper is answered part by part
-// within one attempt.
+// papers/*: the review status of the app, a paper's detail and preview, and
+// the attempts at it: a test loads, is submitted once and is marked here; a
+// grouped paper is answered part by part within one attempt. The catalogue
+// of papers is ./papers/catalogue.ts, the user's records ./papers/records.ts;
+// the question bank and the attempts are ../domain/papers.ts.
 //
 // The server is the lock: a paid paper loads only for a user who holds it;
 // the questions go out without their keys (analysis and model answer only
 // with written questions); an attempt belongs to its user and each paper or
 // part of it is marked once, from the answers alone (no client sends a score).
-import type { ControlRoute, Op, OpContext } from '../kit.ts'
-import { fail, num, ok, paged, text } from '../kit.ts'
+import type { ControlRoute, Op } from '../kit.ts'
+import { fail, num, ok, text } from '../kit.ts'
 import { userByMobile } from '../state.ts'
 import { mark, readAnswers, resultEntries, type BankQuestion, type GivenAnswer } from '../marking.ts'
-import { paidOrderOf } from '../domain/orders.ts'
-import { ORDER_TYPE } from '../../common/orderKinds.ts'
 import {
-  allCategories, allPapers, attemptOf, attemptsOf, currentAttempt, findPaper, holdsPaper, inCategory, isDone, isGrouped, isPaid,
-  newAttempt, papersSlice, papersState as S, questionsOf, topCategories, type Attempt, type PaperMark, type PaperRec, allQuestions,
+  allQuestions, attemptOf, attemptsOf, currentAttempt, findPaper, isDone, isGrouped, newAttempt, papersSlice, papersState as S, questionsOf,
+  type Attempt, type PaperMark, type PaperRec,
 } from '../domain/papers.ts'
-import { categoryRow, figuredRow, paperFor, paperRow, refused, shownQuestion } from './papers/rows.ts'
+import { paperFor, paperRow, refused, shownQuestion } from './papers/rows.ts'
+import { catalogueOps } from './papers/catalogue.ts'
 import { recordOps } from './papers/records.ts'
 import catalogue from '../fixtures/catalogue.json'
 
 export { papersSlice as slice }
-
-/** Longest page of the shop. */
-const MAX_SHOP_PAGE = 50
 
 /** The submit's answer: a marking's score and each question's result. */
 function markingAnswer(p: PaperRec, questions: BankQuestion[], m: PaperMark) {
@@ -49,12 +46,6 @@ function partsAnswer(p: PaperRec, a: Attempt) {
       testpaper_id: p.id,
     })),
   }
-}
-/** The shop's page number and size: page 1 at least, the size capped. */
-function shopPage(ctx: OpContext) {
-  const page = num(ctx.body, 'page')
-  const size = num(ctx.body, 'page_size')
-  return { page: Number.isFinite(page) && page >= 1 ? Math.floor(page) : 1, size: Number.isFinite(size) && size >= 1 ? Math.min(Math.floor(size), MAX_SHOP_PAGE) : 10 }
 }
 
 // ---------------------------------------------------------------- operations
@@ -177,57 +168,7 @@ export const ops: Record<string, Op> = {
     const g = (p.groups ?? []).find((x) => !isDone(a, x.qg_id))
     return ok(g ? { qg_id: g.qg_id, testpaper_id: p.id, title: g.title, result_id: a.answer_id } : {})
   },
-
-  // -------------------------------------------------------------- the catalogue
-
-  /** `pid` 1: the top categories; a top category with kind 3: its sub-categories. */
-  'papers/getPapersCategory': (ctx) => {
-    const pid = num(ctx.body, 'pid')
-    if (Number(text(ctx.body, 'testpaper_type')) === 3) return ok(allCategories().filter((c) => c.pid !== 0 && c.pid === pid).map((c) => categoryRow(ctx, c)))
-    return ok(pid === 1 ? topCategories().map((c) => categoryRow(ctx, c)) : [])
-  },
-
-  /** Every top category, whatever `limit` says. */
-  'papers/getPapersCategoryAll': (ctx) => ok(topCategories().map((c) => categoryRow(ctx, c))),
-
-  /** The papers of a kind in a category, a top category taking in its sub-categories. */
-  'papers/getPapers': (ctx) => {
-    const kind = num(ctx.body, 'testpaper_type')
-    const cat = num(ctx.body, 'categoryid')
-    return ok(allPapers(ctx).filter((p) => p.testpaper_type === kind && inCategory(p, cat)).map((p) => paperRow(ctx, p)))
-  },
-
-  /** The papers on sale, by category ("0" all), teacher and kind; `order_id` while the user holds one. */
-  'papers/getPapersShopList': (ctx) => {
-    const cat = num(ctx.body, 'categoryid')
-    const teacher = text(ctx.body, 'teacher_id').trim()
-    const kind = text(ctx.body, 'testpaper_type').trim()
-    const { page, size } = shopPage(ctx)
-    const user = ctx.user
-    const rows = allPapers(ctx).filter(
-      (p) =>
-        isPaid(p) &&
-        (!Number.isFinite(cat) || cat === 0 || inCategory(p, cat)) &&
-        (teacher === '' || (/^\d+$/.test(teacher) && p.teacher_id === Number(teacher))) &&
-        (kind === '' || p.testpaper_type === Number(kind)),
-    )
-    const one = paged(rows, page, size)
-    const held = (p: PaperRec) => (user && holdsPaper(ctx, user, p.id) ? (paidOrderOf(ctx, user, ORDER_TYPE.paper, p.id) ?? p.id) : null)
-    return ok({ ...one, data: one.data.map((p) => ({ ...paperRow(ctx, p), order_id: held(p) })) })
-  },
-
-  /** The papers the user holds, by category (a top one taking in its sub-categories) and kind, 10 to a page. */
-  'papers/getMyPaperList': (ctx) => {
-    const user = ctx.requireUser()
-    const cat = num(ctx.body, 'categoryid')
-    const kind = text(ctx.body, 'testpaper_type').trim()
-    const rows = allPapers(ctx).filter(
-      (p) => holdsPaper(ctx, user, p.id) && (!Number.isFinite(cat) || inCategory(p, cat)) && (kind === '' || p.testpaper_type === Number(kind)),
-    )
-    const one = paged(rows, num(ctx.body, 'page'), 10)
-    return ok({ ...one, data: one.data.map((p) => figuredRow(ctx, user.mobile, p)) })
-  },
-
+  ...catalogueOps,
   ...recordOps,
 }
 
