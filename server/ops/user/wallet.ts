@@ -5,7 +5,7 @@ import { userByMobile } from '../../state.ts'
 import { fenText, toFen } from '../../../common/money.ts'
 import { walletOf, walletState } from '../../domain/wallets.ts'
 import { pointsLogOf, pointsOf, setPoints } from '../../domain/points.ts'
-import goodsSeed from '../../fixtures/goods.json'
+import { goods } from '../../domain/goods.ts'
 
 const MAX_POINTS_PAGE = 50
 
@@ -14,7 +14,7 @@ export const walletOps: Record<string, Op> = {
   // the three membership plans as the order pricing holds them, with the end of the membership held now (0: none)
   'User/getBuyMemberMoney': (ctx) => {
     const end = walletOf(ctx, ctx.requireUser()).vip_expire_time
-    const { money_one, money_two, money_three } = goodsSeed.vip
+    const { money_one, money_two, money_three } = goods.vip
     return ok({ money_one, money_two, money_three, vip_expire_time: end > ctx.now() ? end : 0 })
   },
 
