@@ -2,8 +2,14 @@
 //
 // Every operation is a function of the request context that answers an
 // envelope. Operations live in server/ops/<controller>.ts, each exporting
-// `ops` (keyed by "controller/action" as the client writes it) and, when it
-// keeps state of its own, a `slice` that seeds that state.
+// `ops` (keyed by "controller/action" as the client writes it) and the
+// `slice`s that seed the state it serves; a controller with many operations
+// gathers them from its own folder, server/ops/<controller>/, one file per
+// concern. What several controllers share (courses, orders, papers, wallets
+// and the rest) is a domain module in server/domain/: its state, its seed and
+// the rules over it, and no request handling. Controllers import domain
+// modules, never each other; server/imports.test.ts keeps the server free of
+// import cycles.
 
 export interface Envelope {
   code: number | string
@@ -136,3 +142,9 @@ export interface OpsModule {
   web?: Record<string, WebPage>
   files?: Record<string, FileRoute>
 }
+
+/** Cuts on characters (code points), never inside a surrogate pair. */
+export const charLength = (s: string) => [...s].length
+
+/** A time in China Standard Time as the providers and the lists write it: "YYYY-MM-DD hh:mm:ss". */
+export const chinaTime = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')

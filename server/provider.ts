@@ -13,7 +13,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { ServerState, Slice } from './kit.ts'
-import { sliceOf } from './kit.ts'
+import { chinaTime, sliceOf } from './kit.ts'
 import { fenToYuan, toFen } from '../common/money.ts'
 import { alipayContent, merchantKeys, newKeyPair, rsa2Sign, rsa2Verify, wxApiKey, wxSign, wxVerify, type KeyPair, type Params } from './pay.ts'
 
@@ -48,10 +48,8 @@ export const providerSlice: Slice<ProviderState> = { name: NAME, seed: () => ({ 
 
 const S = (state: ServerState) => sliceOf<ProviderState>({ state }, NAME)
 
-/** Alipay's time format, in China Standard Time. */
-const alipayTime = (now: number) => new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 /** WeChat Pay's time format, yyyyMMddHHmmss in China Standard Time. */
-const wxTime = (now: number) => alipayTime(now).replace(/\D/g, '')
+const wxTime = (now: number) => chinaTime(now).replace(/\D/g, '')
 
 const tradeNo = (s: ProviderState, now: number) => `${wxTime(now)}${String(s.next++).padStart(8, '0')}`
 
@@ -107,7 +105,7 @@ function payAlipay(state: ServerState, now: number, orderInfo: unknown): { trade
   if (known && known.amount_fen !== fen) return { status: 400, error: 'the amount differs from the trade' }
   const trade: Trade = (s.alipay[key] = { out_trade_no: sn, amount_fen: fen, notify_path: path, app_id: params.app_id, mch_id: '', trade_no: tradeNo(s, now), paid: true })
   const notice: Params = {
-    notify_time: alipayTime(now),
+    notify_time: chinaTime(now),
     notify_type: 'trade_status_sync',
     notify_id: randomBytes(16).toString('hex'),
     app_id: params.app_id,
@@ -117,7 +115,7 @@ function payAlipay(state: ServerState, now: number, orderInfo: unknown): { trade
     out_trade_no: sn,
     total_amount: fenToYuan(fen).toFixed(2),
     trade_status: 'TRADE_SUCCESS',
-    gmt_payment: alipayTime(now),
+    gmt_payment: chinaTime(now),
     sign_type: 'RSA2',
   }
   notice.sign = rsa2Sign(alipayContent(notice, true), providerKeys().privateKey)

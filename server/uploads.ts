@@ -3,8 +3,23 @@
 import { randomBytes } from 'node:crypto'
 import { open, rename } from 'node:fs/promises'
 import { join } from 'node:path'
-import { refuse, type OpContext, type Refusal } from './kit.ts'
+import { refuse, type OpContext, type Refusal, type Slice } from './kit.ts'
 import { optionsOf } from './state.ts'
+
+/** A picture as it was uploaded, with who uploaded it (null: nobody logged in). */
+export interface Picture {
+  id: number
+  path: string
+  user_id: number | null
+  createtime: number
+}
+
+export interface UploadsSlice {
+  pictures: Picture[]
+  nextId: number
+}
+
+export const uploadsSlice: Slice<UploadsSlice> = { name: 'uploads', seed: () => ({ pictures: [], nextId: 1 }) }
 
 const KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },

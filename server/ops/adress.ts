@@ -2,55 +2,15 @@
 // address, one address with its area ids, adding, editing and deleting. Each
 // user's book is kept by mobile number and created on first use from the
 // fixture; a user has at most one default address.
-import { readFileSync } from 'node:fs'
-import type { ControlRoute, Envelope, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
-import { fail, ok, sliceOf, text } from '../kit.ts'
-import { areaNames, cityOf, isProvince } from './area.ts'
+import type { ControlRoute, Envelope, Op, OpContext } from '../kit.ts'
+import { fail, ok, text } from '../kit.ts'
+import { addressesOf, addressesSlice, addressOf, addressState, type Address } from '../domain/addresses.ts'
+import { areaNames, cityOf, isProvince } from '../domain/areas.ts'
 
-export interface Address {
-  address_id: number
-  name: string
-  phone: string
-  province_id: number
-  city_id: number
-  region_id: number
-  province: string
-  city: string
-  district: string
-  detail: string
-  isdefault: number
-}
-
-interface AddressState {
-  next: number
-  byMobile: Record<string, Address[]>
-}
-
-const seed: { default: Omit<Address, 'address_id'>[]; byMobile: Record<string, Omit<Address, 'address_id'>[]> } = JSON.parse(
-  readFileSync(new URL('../fixtures/addresses.json', import.meta.url), 'utf8'),
-)
-
-const NAME = 'addresses'
 const MAX_NAME = 20
 const MAX_DETAIL = 100
 
-export const slice: Slice<AddressState> = {
-  name: NAME,
-  seed: () => ({ next: 1, byMobile: {} }),
-}
-
-/** The user's address book (a live list: changes stay in the state). */
-export function addressesOf(ctx: { state: ServerState }, user: Pick<User, 'mobile'>): Address[] {
-  const s = sliceOf<AddressState>(ctx, NAME)
-  const rows = seed.byMobile[user.mobile] ?? seed.default
-  return (s.byMobile[user.mobile] ??= rows.map((r) => ({ ...r, address_id: s.next++ })))
-}
-
-/** One of the user's addresses by id, or undefined. */
-export function addressOf(ctx: { state: ServerState }, user: User, id: unknown): Address | undefined {
-  const n = Number(id)
-  return addressesOf(ctx, user).find((a) => a.address_id === n)
-}
+export { addressesSlice as slice }
 
 const chosen = (v: string) => v !== '' && v !== '-1'
 
@@ -111,7 +71,7 @@ export const ops: Record<string, Op> = {
     const f = fieldsOf(ctx)
     if ('code' in f) return f
     const book = addressesOf(ctx, user)
-    const a: Address = { ...f, address_id: sliceOf<AddressState>(ctx, NAME).next++ }
+    const a: Address = { ...f, address_id: addressState(ctx).next++ }
     book.push(a)
     soleDefault(book, a)
     return ok({ address_id: a.address_id }, '添加成功')

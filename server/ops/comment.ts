@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { ControlRoute, OpContext, Op, ServerState, Slice } from '../kit.ts'
 import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
-import type { UploadsSlice } from './public.ts'
+import type { UploadsSlice } from '../uploads.ts'
 import { userByMobile } from '../state.ts'
 
 interface Share {

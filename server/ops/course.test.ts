@@ -3,7 +3,7 @@ import { loadOpsModules } from '../app.ts'
 import type { ServerState } from '../kit.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 import { userByMobile } from '../state.ts'
-import { grantCourse } from './course.ts'
+import { grantCourse } from '../domain/courses.ts'
 
 let s: TestServer
 let state: ServerState

@@ -5,31 +5,21 @@
 // after. Holding comes from the orders (a class bought, or seeded held).
 import { readFileSync } from 'node:fs'
 import type { ControlRoute, Op, OpContext, ServerState, Slice, User } from '../kit.ts'
-import { absolute, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
+import { absolute, chinaTime, fail, num, ok, paged, sliceOf, text } from '../kit.ts'
 import { findOrCreateUser } from '../state.ts'
 import { toFen } from '../../common/money.ts'
 import { ORDER_TYPE } from '../../common/orderKinds.ts'
-import { hold, holds } from './order.ts'
-import { isMember, walletOf } from './user.ts'
+import { hold, holds } from '../domain/orders.ts'
+import type { Live } from '../domain/goods.ts'
+import { isMember, walletOf } from '../domain/wallets.ts'
 import { setStream, streamAddress, type StreamState } from '../live.ts'
 import { announceGift, chatLog, chatSay, dropChat, refuseChat } from '../chat.ts'
 import home from '../fixtures/home.json'
 
-interface LiveSeed {
-  house_id: number
-  name: string
+/** A live class with its room: the shop's record, its teacher and its schedule. */
+interface LiveSeed extends Live {
   category_id: number
-  price: number
-  member_price?: number
-  vip_price: number
-  is_score: number
-  score_price: number
-  is_groupon: number
-  groupon_money: number
-  image_text: string[]
   img_text: string[]
-  num: number
-  avg_score: number
   seat: number
   useful_seat: number
   teacher: { nickname: string }
@@ -76,9 +66,6 @@ function timesOf(ctx: { state: ServerState; now(): number }, l: LiveSeed) {
   const start = base(ctx) + l.start_in
   return { start, end: start + l.duration }
 }
-
-/** The date and time in China ("2027-01-03 20:00:00"), as the server words it. */
-const chinaTime = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 const STATE_TEXT: Record<number, string> = { 1: '直播中', 2: '未开始', 3: '已结束' }
 

@@ -1,7 +1,7 @@
 // help/* and Help/*: the help centre's questions and the feedback box.
 import type { ControlRoute, Op, Slice } from '../kit.ts'
 import { fail, ok, sliceOf, text } from '../kit.ts'
-import { centreFixture } from '../user/centre_fixture.ts'
+import { centreFixture } from '../domain/centre_fixture.ts'
 
 const HELP_TYPE = '2'
 const MAX_CONTACT = 100

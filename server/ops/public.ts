@@ -1,23 +1,11 @@
 // public/*: the picture upload, the days left until the examination and the
 // points rate.
-import { absolute, ok, sliceOf, type Op, type Slice } from '../kit.ts'
-import { storePicture } from '../uploads.ts'
-import { scoreRate } from './user.ts'
+import { absolute, ok, sliceOf, type Op } from '../kit.ts'
+import { storePicture, uploadsSlice, type Picture, type UploadsSlice } from '../uploads.ts'
+import { scoreRate } from '../domain/wallets.ts'
 import home from '../fixtures/home.json'
 
-export interface Picture {
-  id: number
-  path: string
-  user_id: number | null
-  createtime: number
-}
-
-export interface UploadsSlice {
-  pictures: Picture[]
-  nextId: number
-}
-
-export const slice: Slice<UploadsSlice> = { name: 'uploads', seed: () => ({ pictures: [], nextId: 1 }) }
+export { uploadsSlice as slice }
 
 export const ops: Record<string, Op> = {
   // anyone may upload; the uploader is kept when logged in

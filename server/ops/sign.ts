@@ -1,7 +1,7 @@
 // sign/*: the daily sign-in, one per user and day of the server clock.
 import type { Op, OpContext, Slice, User } from '../kit.ts'
 import { fail, num, ok, sliceOf } from '../kit.ts'
-import { changePoints } from './user.ts'
+import { changePoints } from '../domain/points.ts'
 import home from '../fixtures/home.json'
 
 interface SignState {

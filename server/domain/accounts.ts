@@ -1,15 +1,16 @@
 // The wallet's accounts on the sample server: per user the saved Alipay
 // account, the bank cards and the withdrawal requests, and for everyone the
 // recharge amounts, the bank list and the withdrawal fee rate. Amounts in
-// integer fen. The operations that read and write them are in ops/user.ts.
+// integer fen. The operations that read and write them are in
+// ops/user/withdrawals.ts.
 //
 // No answer carries a whole card number: the list, the default card and the
 // log show `maskCard`, the log an Alipay account as `maskAccount`. Only the
 // user's own saved Alipay account comes back whole, for its form.
 import { readFileSync } from 'node:fs'
-import type { ServerState, Slice } from './kit.ts'
-import { sliceOf } from './kit.ts'
-import { feeFen, fenText, toFen } from '../common/money.ts'
+import type { ServerState, Slice } from '../kit.ts'
+import { sliceOf } from '../kit.ts'
+import { feeFen, fenText, toFen } from '../../common/money.ts'
 
 export interface Bank {
   id: number
@@ -66,7 +67,7 @@ interface SeedAccount {
 }
 
 const seed: { chargePrice: string; txRate: string; banks: Bank[]; accounts: Record<string, SeedAccount> } = JSON.parse(
-  readFileSync(new URL('./fixtures/wallet.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../fixtures/wallet.json', import.meta.url), 'utf8'),
 )
 
 export interface AccountsState {

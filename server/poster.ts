@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { absolute, sliceOf, type FileRoute, type OpContext, type Slice, type User } from '../kit.ts'
-import { loadSettings } from '../settings.ts'
-import { esc, sitePage } from '../site.ts'
+import { absolute, sliceOf, type FileRoute, type OpContext, type Slice, type User } from './kit.ts'
+import { loadSettings } from './settings.ts'
+import { esc, sitePage } from './site.ts'
 
 interface PosterState {
   /** the banner addresses, as root paths of this server or whole addresses; null: the seeded three */
