@@ -142,8 +142,37 @@ export class App {
     if (o.size) q.set('size', o.size)
     await page.goto(`${server.url}?${q}`)
     const app = new App(page, context, server)
+    // Playwright installs its clock in the frames there are at the moment; a page the container is creating
+    // just then (the prewarmed pool fills itself once the phone is idle) can miss it, and the install fails
+    // on that page ("reading 'controller'"). So the install waits until every page of the phone has loaded.
+    const install = context.clock.install.bind(context.clock)
+    context.clock.install = async (options) => {
+      await app.pagesLoaded()
+      return install(options)
+    }
     await app.frame('root')
     return app
+  }
+
+  /** Waits until the top document and every page in it have loaded (an outside page, which cannot be looked into, aside). */
+  async pagesLoaded(): Promise<void> {
+    await until(
+      () =>
+        this.page.evaluate(
+          () =>
+            document.readyState === 'complete' &&
+            [...document.querySelectorAll('iframe')].every((f) => {
+              let doc: Document | null = null
+              try {
+                doc = f.contentDocument
+              } catch {
+                return true
+              }
+              return doc === null || (doc.readyState === 'complete' && (doc.URL !== 'about:blank' || !f.getAttribute('src')))
+            }),
+        ),
+      'every page of the phone loaded',
+    )
   }
 
   /** The page of window `win` (or of its frame `frame`), once its screen is mounted. */
