@@ -144,11 +144,20 @@ export class App {
     const app = new App(page, context, server)
     // Playwright installs its clock in the frames there are at the moment; a page the container is creating
     // just then (the prewarmed pool fills itself once the phone is idle) can miss it, and the install fails
-    // on that page ("reading 'controller'"). So the install waits until every page of the phone has loaded.
+    // on that page ("reading 'controller'"). So the install waits until every page of the phone has loaded,
+    // and is made again, once that page has its document, when it failed so.
     const install = context.clock.install.bind(context.clock)
     context.clock.install = async (options) => {
-      await app.pagesLoaded()
-      return install(options)
+      await until(async () => {
+        await app.pagesLoaded()
+        try {
+          await install(options)
+          return true
+        } catch (e) {
+          if (!/reading 'controller'/.test(String(e))) throw e
+          return false
+        }
+      }, 'the clock installed in every page of the phone')
     }
     await app.frame('root')
     return app
