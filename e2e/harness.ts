@@ -103,6 +103,12 @@ export interface OpenOptions {
   desktop?: { width: number; height: number }
   /** the phone size asked for in the address, e.g. '390x844' */
   size?: string
+  /**
+   * Playwright's clock in every page from the start, running in real time until a test moves it.
+   * A clock installed later reaches only the pages there are: a page the container creates at
+   * that moment (the prewarmed pool fills itself once the phone is idle) can miss it for good.
+   */
+  clock?: boolean
 }
 
 /**
@@ -122,6 +128,7 @@ export class App {
   static async open(browser: Browser, server: Server, o: OpenOptions = {}): Promise<App> {
     const screen = o.desktop ? { viewport: o.desktop, hasTouch: false, isMobile: false } : { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true }
     const context = await browser.newContext({ ...screen, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    if (o.clock) await context.clock.install()
     const seed: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.storage ?? {})) seed[`app:${k}`] = v
     for (const [k, v] of Object.entries(o.prefs ?? {})) seed[`pref:${k}`] = v
@@ -142,47 +149,10 @@ export class App {
     if (o.size) q.set('size', o.size)
     await page.goto(`${server.url}?${q}`)
     const app = new App(page, context, server)
-    // Playwright installs its clock in the frames there are at the moment; a page the container is creating
-    // just then (the prewarmed pool fills itself once the phone is idle) can miss it, and the install fails
-    // on that page ("reading 'controller'"). So the install waits until every page of the phone has loaded,
-    // and is made again, once that page has its document, when it failed so.
-    const install = context.clock.install.bind(context.clock)
-    context.clock.install = async (options) => {
-      await until(async () => {
-        await app.pagesLoaded()
-        try {
-          await install(options)
-          return true
-        } catch (e) {
-          if (!/reading 'controller'/.test(String(e))) throw e
-          return false
-        }
-      }, 'the clock installed in every page of the phone')
-    }
     await app.frame('root')
     return app
   }
 
-  /** Waits until the top document and every page in it have loaded (an outside page, which cannot be looked into, aside). */
-  async pagesLoaded(): Promise<void> {
-    await until(
-      () =>
-        this.page.evaluate(
-          () =>
-            document.readyState === 'complete' &&
-            [...document.querySelectorAll('iframe')].every((f) => {
-              let doc: Document | null = null
-              try {
-                doc = f.contentDocument
-              } catch {
-                return true
-              }
-              return doc === null || (doc.readyState === 'complete' && (doc.URL !== 'about:blank' || !f.getAttribute('src')))
-            }),
-        ),
-      'every page of the phone loaded',
-    )
-  }
 
   /** The page of window `win` (or of its frame `frame`), once its screen is mounted. */
   frame(win: string, frame?: string, timeout = 10_000): Promise<Frame> {

@@ -13,8 +13,8 @@ export interface Suite {
   open(o?: OpenOptions): Promise<App>
 }
 
-/** A suite on its own server: with the control routes unless `o.controlRoutes` is false. */
-export function useSuite(o: ServerStart = {}): Suite {
+/** A suite on its own server: with the control routes unless `o.controlRoutes` is false; `o.phone` is what every phone of the suite is opened with. */
+export function useSuite(o: ServerStart & { phone?: OpenOptions } = {}): Suite {
   const control = o.controlRoutes ?? true
   const s = { apps: [] as App[] } as unknown as Suite & { apps: App[] }
   beforeAll(async () => {
@@ -33,8 +33,9 @@ export function useSuite(o: ServerStart = {}): Suite {
     await s.browser?.close()
     await s.server?.close()
   })
+  const phone = o.phone ?? {}
   s.open = async (o) => {
-    const app = await App.open(s.browser, s.server, o)
+    const app = await App.open(s.browser, s.server, { ...phone, ...o })
     s.apps.push(app)
     return app
   }

@@ -6,7 +6,7 @@ import type { App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, home, scrollToEnd, start, watchRequests, WATCHER } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 interface PlayerState {
   position: number

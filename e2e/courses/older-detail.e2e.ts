@@ -8,7 +8,7 @@ import { asPage, loginToken, type App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, cardTitles, home, NEWCOMER, OWNER, start, watchRequests } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 /** The user's test of a paper, answered and submitted at the server (question id → options). */
 async function answerPaper(mobile: string, paperId: number, answers: Record<number, string[]>) {

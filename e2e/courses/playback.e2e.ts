@@ -6,7 +6,7 @@ import type { App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, home, openCourse, OWNER, start, tapTab, watchRequests } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 const COURSE = '考研英语核心词汇精讲' // lesson 101 saved at 3000 ms for the owner
 
 interface PlayerState {

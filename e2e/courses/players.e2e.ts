@@ -7,7 +7,7 @@ import { loginToken } from '../harness'
 import { useSuite } from '../suite'
 import { answered, home, start, watchRequests, WATCHER } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 interface PlayerState {
   position: number

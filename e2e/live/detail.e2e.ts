@@ -6,7 +6,7 @@ import { until, type App } from '../harness'
 import { useSuite } from '../suite'
 import { answered, logIn, NEWCOMER, openList, OWNER, start, watchRequests } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 /** Taps a class of the first category of the list, and answers its detail once loaded. */
 async function detailFromList(app: App, name: string, list?: Frame): Promise<Frame> {

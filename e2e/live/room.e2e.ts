@@ -7,7 +7,7 @@ import { loginToken, until, type App } from '../harness'
 import { useSuite } from '../suite'
 import { chatLog, holdClass, logIn, NEWCOMER, playerState, POOR, roomFromNotice, RUNNING, RUNNING_NOT_HELD, start, tapNotice, toasts } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 const viewers: Socket[] = []
 afterEach(() => {
   for (const v of viewers.splice(0)) v.close()

@@ -7,7 +7,7 @@ import { until, type App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, NEWCOMER, ODD_PHONE, REJECTED, REVIEW, myTab, pickFromAlbum, start, toastAfter, watchRequests } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 /** The profile editor opened from the avatar of the my tab, its form loaded. */
 async function profile(app: App): Promise<{ my: Frame; setup: Frame }> {

@@ -7,7 +7,7 @@ import { picturesDone, type App } from '../harness'
 import { useSuite } from '../suite'
 import { MEMBER, myTab, start, stored, toastsOf, watchRequests } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 /** The settings window opened by the gear of the my tab. */
 async function settings(app: App): Promise<Frame> {

@@ -4,7 +4,7 @@ import { useSuite } from '../suite'
 import { watchRequests } from '../courses/steps'
 import { attemptsOf, LIMIT, mark, marks, NEWCOMER, openDetail, phoneOf, startWhole, submit, tapFooter, WHOLE } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 const ONE = 406 // one question, limit 600 s
 
 /** Dialogs of a kind open now. */

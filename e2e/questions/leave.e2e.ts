@@ -7,7 +7,7 @@ import { openFromRoot, type App } from '../harness'
 import { watchRequests } from '../courses/steps'
 import { atQuestion, mark, marks, NEWCOMER, openDetail, PAID, phoneOf, startWhole, submit, WHOLE } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 const ONE = 406
 
 /** A whole paper of one question answered and submitted: the result over the test. */

@@ -75,7 +75,7 @@ describe('a whole paper', () => {
   })
 
   it('is answered, submitted and marked: the ring, the time, the counts, colours and verdicts; no score leaves the phone', async () => {
-    const app = await phoneOf(s, STUDENT)
+    const app = await phoneOf(s, STUDENT, { clock: true })
     const submits = watchRequests(app, 'papers/submitAnswer')
     const d = await openDetail(app, WHOLE)
     await d.locator('.preview__q').first().waitFor()

@@ -9,7 +9,7 @@ import { asPage, screenRequest } from './steps'
 
 let app: App
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 
 const smsCode = async (mobile: string): Promise<string> => (await s.server.control(`sms?mobile=${mobile}`, undefined, 'GET')).code
 const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem(`app:${k}`), key)

@@ -7,7 +7,7 @@ import { useSuite } from '../suite'
 import { until, type App } from '../harness'
 import { expectNoPersonalNumbers, NEWCOMER, openWallet, phoneOf, requestParams, RICH, texts } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 let app: App
 
 /** The card list as the my tab opens it: an empty record, swipe-back on, bounce off. */

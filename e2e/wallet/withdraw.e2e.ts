@@ -8,7 +8,7 @@ import { useSuite } from '../suite'
 import { until, type App } from '../harness'
 import { chooseWithdrawal, expectNoPersonalNumbers, NEWCOMER, openWallet, phoneOf, requestParams, RICH, RICH_CARDS, untilText } from './steps'
 
-const s = useSuite()
+const s = useSuite({ phone: { clock: true } })
 let app: App
 
 const withdrawals = (mobile = RICH): Promise<any[]> => s.server.control('withdrawals', { mobile })
