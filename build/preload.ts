@@ -118,7 +118,7 @@ export function sharedHints(bundle: Bundle, root: string, html: string, share: n
 }
 
 /** Turns a style preload, once loaded, into a style sheet that applies to no medium. */
-export const USE_AS_IDLE_SHEET = "this.onload=null;this.media='not all';this.rel='stylesheet'"
+const USE_AS_IDLE_SHEET = "this.onload=null;this.media='not all';this.rel='stylesheet'"
 
 export function preloadHints(o: PreloadOptions): Plugin {
   return {
